@@ -1,0 +1,31 @@
+import { Suspense, use, useState, type ReactNode } from 'react';
+import { getDestination, type Destination } from './entryDecision';
+import { HomeScreen, PhoneScreen, RegisterScreen } from './routes';
+import { LoadingScreen } from './screens';
+import { useServices } from './services';
+
+const screens: Record<Destination, () => ReactNode> = {
+  phone: () => <PhoneScreen />,
+  register: () => <RegisterScreen />,
+  home: () => <HomeScreen />,
+};
+
+function Decided({ destination }: { destination: Promise<Destination> }) {
+  return screens[use(destination)]();
+}
+
+/** The entry decision, made once per start; the sign-in screen on any failure. */
+export function AuthWrapper() {
+  const services = useServices();
+  const [destination] = useState(() =>
+    getDestination({ keyValue: services.keyValue, cloud: services.cloud }).catch((error: unknown) => {
+      console.warn('Entry decision failed: ', error);
+      return 'phone' as const;
+    }),
+  );
+  return (
+    <Suspense fallback={<LoadingScreen />}>
+      <Decided destination={destination} />
+    </Suspense>
+  );
+}

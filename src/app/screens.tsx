@@ -1,0 +1,93 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { palette } from '../theme/palette';
+
+/** The dark green backdrop with the brand-green ring, the same as the page's first paint. */
+export function LoadingScreen() {
+  return (
+    <Box
+      role="progressbar"
+      aria-label="جاري التحميل"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: palette.darkGreen,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress size={36} thickness={2.5 / (36 / 44)} sx={{ color: palette.brandGreen }} />
+    </Box>
+  );
+}
+
+export interface StartupErrorScreenProps {
+  title: string;
+  /** one line per problem, e.g. a setting and what is wrong with it */
+  lines: string[];
+  onRetry?: () => void;
+}
+
+/** Shown when start-up cannot finish; never a blank page. */
+export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreenProps) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: palette.darkGreen,
+        color: palette.white,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: palette.white }}>
+        {title}
+      </Typography>
+      {lines.map((line) => (
+        <Typography
+          key={line}
+          dir="auto"
+          sx={{ fontSize: 14, color: 'rgba(255,255,255,0.7)', wordBreak: 'break-word' }}
+        >
+          {line}
+        </Typography>
+      ))}
+      {onRetry && (
+        <Box
+          component="button"
+          type="button"
+          onClick={onRetry}
+          sx={{
+            mt: 2,
+            minHeight: 56,
+            border: 0,
+            borderRadius: '16px',
+            bgcolor: palette.brandGreen,
+            color: palette.white,
+            font: 'inherit',
+            fontSize: 16,
+            fontWeight: 600,
+            cursor: 'pointer',
+          }}
+        >
+          إعادة المحاولة
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** A route whose screen is built by a later change: its name, plainly. */
+export function PlaceholderScreen({ name }: { name: string }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: palette.ink }}>
+        {name}
+      </Typography>
+    </Box>
+  );
+}

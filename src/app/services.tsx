@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+import type { Settings } from '../config/settings';
+import type { CloudStore } from '../data/cloud';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { LocationService } from '../platform/location';
+import type { GeoClient } from '../services/geo';
+
+/** Everything the screens reach outside themselves, made once at start-up. */
+export interface AppServices {
+  settings: Settings;
+  backend: 'local' | 'firestore';
+  cloud: CloudStore;
+  keyValue: KeyValueStore;
+  location: LocationService;
+  geo: GeoClient;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesContext');
+  return services;
+}

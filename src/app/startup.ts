@@ -1,0 +1,38 @@
+// Start-up, each step awaited before the next: settings and the cloud backend, the notification
+// service, then the root. A failing step reaches main(), which shows the error screen.
+import { readSettings, type Env } from '../config/settings';
+import type { CloudStore } from '../data/cloud';
+import { createLocalStorageStore } from '../platform/keyValueStore';
+import { createBrowserLocationService } from '../platform/location';
+import { createBrowserNotifications, createNoPushMessaging } from '../platform/messaging';
+import { createGeoClient } from '../services/geo';
+import { NotificationService } from '../services/notificationService';
+import type { AppServices } from './services';
+
+async function openCloud(settings: ReturnType<typeof readSettings>): Promise<CloudStore> {
+  if (settings.firebase) {
+    const { openFirestoreStore } = await import('../data/firestore');
+    return openFirestoreStore(settings.firebase);
+  }
+  const { createLocalStore } = await import('../data/local/localStore');
+  return createLocalStore();
+}
+
+export async function startUp(env: Env): Promise<AppServices> {
+  const settings = readSettings(env);
+  const cloud = await openCloud(settings);
+  await NotificationService.initialize(createNoPushMessaging(), createBrowserNotifications());
+  return {
+    settings,
+    backend: settings.firebase ? 'firestore' : 'local',
+    cloud,
+    keyValue: createLocalStorageStore(),
+    location: createBrowserLocationService(),
+    geo: createGeoClient({
+      nominatimUrl: settings.nominatimUrl,
+      osrmUrl: settings.osrmUrl,
+      searchTimeoutMs: settings.geocodeTimeoutMs,
+      routeTimeoutMs: settings.routeTimeoutMs,
+    }),
+  };
+}

@@ -1,0 +1,166 @@
+// Build-time settings, read once from Vite's env variables and checked for their form.
+// With no Firebase option set the app runs on the embedded local store; options that are
+// present but incomplete or malformed stop start-up with a screen that names the setting.
+
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface Settings {
+  /** null: the embedded local backend */
+  firebase: FirebaseOptions | null;
+  /** the web push certificate key; null when push is not set up */
+  vapidKey: string | null;
+  nominatimUrl: string;
+  osrmUrl: string;
+  tileUrl: string;
+  tileAppId: string;
+  supportWhatsApp: string;
+  supportEmail: string;
+  geocodeTimeoutMs: number;
+  routeTimeoutMs: number;
+}
+
+export type Env = Record<string, string | boolean | undefined>;
+
+export interface SettingProblem {
+  /** the env variable's name */
+  name: string;
+  /** Arabic, for the start-up error screen */
+  message: string;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: SettingProblem[]) {
+    super(`Invalid settings: ${problems.map((p) => p.name).join(', ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+export const FIREBASE_ENV = {
+  apiKey: 'VITE_FIREBASE_API_KEY',
+  authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
+  projectId: 'VITE_FIREBASE_PROJECT_ID',
+  storageBucket: 'VITE_FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'VITE_FIREBASE_APP_ID',
+} as const satisfies Record<keyof FirebaseOptions, string>;
+
+export const DEFAULTS = {
+  VITE_NOMINATIM_URL: 'https://nominatim.openstreetmap.org',
+  VITE_OSRM_URL: 'https://router.project-osrm.org',
+  VITE_TILE_URL: 'https://tile.openstreetmap.org',
+  VITE_TILE_APP_ID: 'com.zelato.app',
+  VITE_SUPPORT_WHATSAPP: '+963110000000',
+  VITE_SUPPORT_EMAIL: 'support@zelto.app',
+  VITE_GEOCODE_TIMEOUT_MS: '10000',
+  VITE_ROUTE_TIMEOUT_MS: '15000',
+} as const;
+
+// The form of each Firebase option; lengths belong to a deployment and are not checked.
+const FIREBASE_FORMS: Record<keyof FirebaseOptions, { pattern: RegExp; form: string }> = {
+  apiKey: { pattern: /^[A-Za-z0-9_-]+$/, form: 'حروف وأرقام و"-" و"_"' },
+  authDomain: { pattern: /^[a-z0-9.-]+(:\d+)?$/i, form: 'اسم نطاق مثل project.firebaseapp.com' },
+  projectId: { pattern: /^[a-z0-9-]+$/, form: 'حروف لاتينية صغيرة وأرقام و"-"' },
+  storageBucket: { pattern: /^[a-z0-9._-]+$/i, form: 'اسم حاوية مثل project.appspot.com' },
+  messagingSenderId: { pattern: /^\d+$/, form: 'أرقام فقط' },
+  appId: { pattern: /^\d+:\d+:[a-z]+:[0-9a-f]+$/i, form: 'بالشكل 1:رقم المشروع:web:رمز ست عشري' },
+};
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function url(env: Env, name: keyof typeof DEFAULTS, problems: SettingProblem[]): string {
+  const value = text(env, name) ?? DEFAULTS[name];
+  try {
+    const parsed = new URL(value);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new Error(parsed.protocol);
+  } catch {
+    problems.push({ name, message: 'يجب أن يكون عنواناً يبدأ بـ https://' });
+  }
+  return value.replace(/\/+$/, '');
+}
+
+function milliseconds(env: Env, name: keyof typeof DEFAULTS, problems: SettingProblem[]): number {
+  const value = text(env, name) ?? DEFAULTS[name];
+  if (!/^\d+$/.test(value) || Number(value) <= 0) {
+    problems.push({ name, message: 'يجب أن يكون عدداً صحيحاً موجباً من الميلي ثانية' });
+    return Number(DEFAULTS[name]);
+  }
+  return Number(value);
+}
+
+/** Reads and checks every setting; throws SettingsError naming each bad one. */
+export function readSettings(env: Env): Settings {
+  const problems: SettingProblem[] = [];
+
+  const keys = Object.keys(FIREBASE_ENV) as (keyof FirebaseOptions)[];
+  const given = keys.filter((key) => text(env, FIREBASE_ENV[key]) !== undefined);
+  let firebase: FirebaseOptions | null = null;
+  if (given.length > 0) {
+    const options: Partial<FirebaseOptions> = {};
+    for (const key of keys) {
+      const name = FIREBASE_ENV[key];
+      const value = text(env, name);
+      if (value === undefined) {
+        problems.push({ name, message: 'مطلوب عند ضبط إعدادات Firebase الأخرى' });
+      } else if (!FIREBASE_FORMS[key].pattern.test(value)) {
+        problems.push({ name, message: `قيمة غير صالحة: يجب أن تكون ${FIREBASE_FORMS[key].form}` });
+      } else {
+        options[key] = value;
+      }
+    }
+    firebase = options as FirebaseOptions;
+  }
+
+  const vapidKey = text(env, 'VITE_FIREBASE_VAPID_KEY') ?? null;
+  if (vapidKey !== null && !/^[A-Za-z0-9_-]+$/.test(vapidKey)) {
+    problems.push({
+      name: 'VITE_FIREBASE_VAPID_KEY',
+      message: 'قيمة غير صالحة: يجب أن تكون مفتاحاً بترميز base64url',
+    });
+  }
+  if (vapidKey !== null && given.length === 0) {
+    problems.push({ name: 'VITE_FIREBASE_VAPID_KEY', message: 'لا معنى له دون إعدادات Firebase' });
+  }
+
+  const supportWhatsApp = text(env, 'VITE_SUPPORT_WHATSAPP') ?? DEFAULTS.VITE_SUPPORT_WHATSAPP;
+  if (!/^\+\d{6,15}$/.test(supportWhatsApp)) {
+    problems.push({
+      name: 'VITE_SUPPORT_WHATSAPP',
+      message: 'يجب أن يكون رقماً دولياً يبدأ بـ "+" بلا مسافات',
+    });
+  }
+  const supportEmail = text(env, 'VITE_SUPPORT_EMAIL') ?? DEFAULTS.VITE_SUPPORT_EMAIL;
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(supportEmail)) {
+    problems.push({ name: 'VITE_SUPPORT_EMAIL', message: 'يجب أن يكون عنوان بريد إلكتروني صالحاً' });
+  }
+  const tileAppId = text(env, 'VITE_TILE_APP_ID') ?? DEFAULTS.VITE_TILE_APP_ID;
+  if (!/^[A-Za-z0-9._-]+$/.test(tileAppId)) {
+    problems.push({ name: 'VITE_TILE_APP_ID', message: 'يجب أن يكون معرّفاً مثل com.zelato.app' });
+  }
+
+  const settings: Settings = {
+    firebase,
+    vapidKey,
+    nominatimUrl: url(env, 'VITE_NOMINATIM_URL', problems),
+    osrmUrl: url(env, 'VITE_OSRM_URL', problems),
+    tileUrl: url(env, 'VITE_TILE_URL', problems),
+    tileAppId,
+    supportWhatsApp,
+    supportEmail,
+    geocodeTimeoutMs: milliseconds(env, 'VITE_GEOCODE_TIMEOUT_MS', problems),
+    routeTimeoutMs: milliseconds(env, 'VITE_ROUTE_TIMEOUT_MS', problems),
+  };
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}

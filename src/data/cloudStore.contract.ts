@@ -1,0 +1,296 @@
+// One contract for every backend of the cloud interface: each backend's test file calls
+// describeCloudStoreContract with a fixture of two connections to one fresh database.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudStore, DocumentWriter, Unsubscribe } from './cloud';
+import type { DocData, NewTripDocument, NewUserDocument, StoredDoc } from './documents';
+
+export interface ContractFixture {
+  /** the connection under test */
+  store: CloudStore;
+  /** a second connection to the same database, as another tab or device */
+  other: CloudStore;
+  /** writes as the driver side and the back office do */
+  writer: DocumentWriter;
+  cleanup(): Promise<void>;
+}
+
+const user: NewUserDocument = {
+  phone: '+963912345678',
+  name: 'سارة أحمد',
+  gender: 'female',
+  country: 'سوريا',
+  location: { lat: 33.5, lng: 36.25, name: 'المزة، دمشق' },
+  profileComplete: true,
+};
+
+export function tripFor(passengerId: string, overrides: Partial<NewTripDocument> = {}): NewTripDocument {
+  return {
+    passengerId,
+    passengerName: 'سارة',
+    passengerPhone: '+963912345678',
+    pickupLat: 33.5138,
+    pickupLng: 36.2765,
+    pickupAddress: 'شارع بغداد',
+    destLat: 33.52,
+    destLng: 36.3,
+    destAddress: 'باب توما',
+    distanceKm: 4.25,
+    durationMin: 11,
+    surgeFactor: 1.5,
+    estimatedPrice: 48300.5,
+    status: 'searching',
+    ...overrides,
+  };
+}
+
+/** Resolves with the first value a live operation delivers that satisfies `accept`. */
+export function waitForLive<T>(
+  subscribe: (onNext: (value: T) => void, onError: (error: unknown) => void) => Unsubscribe,
+  accept: (value: T) => boolean,
+  timeoutMs = 8000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let last: T | undefined;
+    const live: { unsubscribe?: Unsubscribe } = {};
+    let done = false;
+    const finish = (action: () => void) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      // the first value may arrive before subscribe() has returned
+      queueMicrotask(() => live.unsubscribe?.());
+      action();
+    };
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`live value not reached; last: ${JSON.stringify(last)}`))),
+      timeoutMs,
+    );
+    live.unsubscribe = subscribe(
+      (value) => {
+        last = value;
+        if (accept(value)) finish(() => resolve(value));
+      },
+      (error) => finish(() => reject(error)),
+    );
+    if (done) live.unsubscribe();
+  });
+}
+
+const ids = (docs: StoredDoc[]) => docs.map((doc) => doc.id);
+const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 8, minute));
+
+export function describeCloudStoreContract(name: string, setup: () => Promise<ContractFixture>): void {
+  describe(`cloud store contract: ${name}`, () => {
+    let f: ContractFixture;
+    beforeEach(async () => {
+      f = await setup();
+    });
+    afterEach(async () => {
+      await f.cleanup();
+    });
+
+    it('creates a user document under a generated id with all eight fields', async () => {
+      const before = Date.now();
+      const id = await f.store.createUser(user);
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const data = await f.other.readUserForEntry(id);
+      expect(data).toMatchObject({ ...user, uid: id });
+      expect(Object.keys(data ?? {}).sort()).toEqual(
+        ['country', 'createdAt', 'gender', 'location', 'name', 'phone', 'profileComplete', 'uid'].sort(),
+      );
+      const createdAt = data?.['createdAt'];
+      expect(createdAt).toBeInstanceOf(Date);
+      expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 5000);
+      expect(await f.other.loadUserData(id)).toEqual(data);
+    });
+
+    it('reads a missing user as null and finds users by phone, first by ascending id', async () => {
+      expect(await f.store.readUserForEntry('nobody')).toBeNull();
+      expect(await f.store.loadUserData('nobody')).toBeNull();
+      await f.writer.set('users', 'userB', { phone: '+962791112223', name: 'ب' });
+      await f.writer.set('users', 'userA', { phone: '+962791112223', name: 'أ' });
+      await f.writer.set('users', 'userC', { phone: '+962790000000', name: 'ج' });
+      expect(await f.store.findUserByPhone('+962791112223')).toBe('userA');
+      expect(await f.store.findUserByPhone('+962790000000')).toBe('userC');
+      expect(await f.store.findUserByPhone('+96279')).toBeNull();
+    });
+
+    it('creates a trip with a server timestamp and follows it live across connections', async () => {
+      const trip = tripFor('p1');
+      const before = Date.now();
+      const id = await f.store.createTrip(trip);
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const stored = await f.writer.get('trips', id);
+      expect(stored).toMatchObject(trip);
+      expect(Object.keys(stored ?? {})).toHaveLength(15);
+      expect((stored?.['createdAt'] as Date).getTime()).toBeGreaterThanOrEqual(before - 5000);
+
+      const watched = waitForLive<StoredDoc | null>(
+        (next, error) => f.other.watchTrip(id, next, error),
+        (snap) => snap?.data['status'] === 'accepted',
+      );
+      await f.writer.update('trips', id, { status: 'accepted', driverId: 'd1', driverName: 'سامر' });
+      const snap = await watched;
+      expect(snap).toMatchObject({ id, data: { ...trip, status: 'accepted', driverName: 'سامر' } });
+
+      const missing = await waitForLive<StoredDoc | null>(
+        (next, error) => f.store.watchTrip('no-such-trip', next, error),
+        () => true,
+      );
+      expect(missing).toBeNull();
+    });
+
+    it.each([
+      ['searching', true, 'cancelled'],
+      ['accepted', true, 'cancelled'],
+      ['driver_enroute', true, 'cancelled'],
+      ['cancelled', false, 'cancelled'],
+      ['driver_arrived', false, 'driver_arrived'],
+      ['in_trip', false, 'in_trip'],
+      ['completed', false, 'completed'],
+    ])('cancels a trip in "%s": written %s, status %s', async (status, written, after) => {
+      const fields: DocData = { ...tripFor('p1'), status, createdAt: at(1), driverId: 'd1' };
+      await f.writer.set('trips', 't1', fields);
+      expect(await f.store.cancelTrip('t1')).toEqual({ written, status: after });
+      expect(await f.writer.get('trips', 't1')).toEqual({ ...fields, status: after });
+    });
+
+    it('reports a cancelled trip that no longer exists without writing it', async () => {
+      expect(await f.store.cancelTrip('gone')).toEqual({ written: false, status: null });
+      expect(await f.writer.get('trips', 'gone')).toBeNull();
+    });
+
+    it('lists active and finished trips live, newest first, by status', async () => {
+      const statuses = [
+        'searching',
+        'accepted',
+        'driver_enroute',
+        'driver_arrived',
+        'in_trip',
+        'completed',
+        'cancelled',
+      ];
+      for (const [i, status] of statuses.entries()) {
+        await f.writer.set('trips', `t${i}`, { ...tripFor('p1'), status, createdAt: at(i) });
+      }
+      await f.writer.set('trips', 'other', { ...tripFor('p2'), createdAt: at(30) });
+      await f.writer.set('trips', 'old-done', { ...tripFor('p1'), status: 'completed', createdAt: at(0) });
+
+      const active = await waitForLive<StoredDoc[]>(
+        (next, error) => f.store.watchActiveTrips('p1', next, error),
+        (docs) => docs.length === 5,
+      );
+      expect(ids(active)).toEqual(['t4', 't3', 't2', 't1', 't0']);
+      const finished = await waitForLive<StoredDoc[]>(
+        (next, error) => f.store.watchFinishedTrips('p1', next, error),
+        (docs) => docs.length === 2,
+      );
+      expect(ids(finished)).toEqual(['t5', 'old-done']);
+
+      // the driver side completes one trip and the passenger cancels another on another device
+      const activeAfter = waitForLive<StoredDoc[]>(
+        (next, error) => f.store.watchActiveTrips('p1', next, error),
+        (docs) => ids(docs).join() === 't4,t3,t2',
+      );
+      const finishedAfter = waitForLive<StoredDoc[]>(
+        (next, error) => f.store.watchFinishedTrips('p1', next, error),
+        (docs) => ids(docs).join() === 't5,t1,old-done',
+      );
+      await f.writer.update('trips', 't1', { status: 'completed', actualPrice: 50000 });
+      await f.other.cancelTrip('t0');
+      await expect(activeAfter).resolves.toHaveLength(3);
+      const nowFinished = await finishedAfter;
+      expect(nowFinished[1]?.data['actualPrice']).toBe(50000);
+    });
+
+    it('lists at most the newest 50 notifications of the passenger, live', async () => {
+      for (let i = 0; i < 55; i++) {
+        await f.writer.set('notifications', `n${String(i).padStart(2, '0')}`, {
+          userId: 'u1',
+          title: `عنوان ${i}`,
+          body: 'نص',
+          read: false,
+          createdAt: at(i),
+        });
+      }
+      await f.writer.set('notifications', 'foreign', { userId: 'u2', title: 'x', createdAt: at(59) });
+      const first = await waitForLive<StoredDoc[]>(
+        (next, error) => f.store.watchNotifications('u1', next, error),
+        (docs) => docs.length === 50,
+      );
+      expect(first[0]?.id).toBe('n54');
+      expect(first[49]?.id).toBe('n05');
+
+      const newer = waitForLive<StoredDoc[]>(
+        (next, error) => f.store.watchNotifications('u1', next, error),
+        (docs) => docs[0]?.id === 'fresh',
+      );
+      await f.writer.set('notifications', 'fresh', { userId: 'u1', title: 'جديد', createdAt: at(58) });
+      const after = await newer;
+      expect(after).toHaveLength(50);
+      expect(after[49]?.id).toBe('n06');
+    });
+
+    it('marks one notification read, and all whose "read" is false, leaving those without "read"', async () => {
+      await f.writer.set('notifications', 'a', { userId: 'u1', title: 'a', read: false, createdAt: at(1) });
+      await f.writer.set('notifications', 'b', { userId: 'u1', title: 'b', read: false, createdAt: at(2) });
+      await f.writer.set('notifications', 'c', { userId: 'u1', title: 'c', read: true, createdAt: at(3) });
+      await f.writer.set('notifications', 'd', { userId: 'u1', title: 'd', createdAt: at(4) });
+      await f.writer.set('notifications', 'e', { userId: 'u2', title: 'e', read: false, createdAt: at(5) });
+
+      await f.store.markNotificationRead('a');
+      expect(await f.writer.get('notifications', 'a')).toMatchObject({ title: 'a', read: true });
+
+      const allRead = waitForLive<StoredDoc[]>(
+        (next, error) => f.other.watchNotifications('u1', next, error),
+        (docs) => docs.find((doc) => doc.id === 'b')?.data['read'] === true,
+      );
+      expect(await f.store.markAllNotificationsRead('u1')).toBe(1);
+      await allRead;
+      expect(await f.writer.get('notifications', 'd')).toEqual({
+        userId: 'u1',
+        title: 'd',
+        createdAt: at(4),
+      });
+      expect((await f.writer.get('notifications', 'e'))?.['read']).toBe(false);
+      expect(await f.store.markAllNotificationsRead('u1')).toBe(0);
+    });
+
+    it('writes a rating and a profile edit to their named fields only', async () => {
+      await f.writer.set('trips', 't1', { ...tripFor('p1'), status: 'completed', createdAt: at(1) });
+      await f.store.rateTrip('t1', 4);
+      expect(await f.writer.get('trips', 't1')).toEqual({
+        ...tripFor('p1'),
+        status: 'completed',
+        createdAt: at(1),
+        passengerRating: 4,
+      });
+      await expect(f.store.rateTrip('t1', 4.5)).rejects.toThrow(RangeError);
+      await expect(f.store.rateTrip('t1', 6)).rejects.toThrow(RangeError);
+
+      const id = await f.store.createUser(user);
+      await f.store.updateProfile(id, { name: 'سارة محمود', gender: 'female' });
+      const data = await f.other.loadUserData(id);
+      expect(data).toMatchObject({ ...user, uid: id, name: 'سارة محمود' });
+      await expect(f.store.updateProfile('nobody', { name: 'أحد', gender: 'male' })).rejects.toThrow();
+    });
+
+    it('marks more than 500 unread notifications read in whole batches', async () => {
+      const count = 501;
+      await Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          f.writer.set('notifications', `m${i}`, {
+            userId: 'u9',
+            title: 't',
+            read: false,
+            createdAt: at(i % 60),
+          }),
+        ),
+      );
+      expect(await f.store.markAllNotificationsRead('u9')).toBe(count);
+      expect((await f.writer.get('notifications', 'm0'))?.['read']).toBe(true);
+      expect((await f.writer.get('notifications', 'm500'))?.['read']).toBe(true);
+      expect(await f.store.markAllNotificationsRead('u9')).toBe(0);
+    });
+  });
+}

@@ -1,0 +1,164 @@
+// The three document kinds shared with the driver side and the back office, their field names,
+// the trip status strings, and the readers' defaults. Documents arrive here as plain field maps
+// (timestamps already turned into Date by the backend); every reader tolerates missing fields and
+// fields of another type than ours, since other writers fill these collections too.
+
+export type FieldValue =
+  string | number | boolean | null | Date | FieldValue[] | { [key: string]: FieldValue };
+export type DocData = { [field: string]: FieldValue };
+
+/** A document as the cloud interface hands it out: its id and its fields. */
+export interface StoredDoc {
+  id: string;
+  data: DocData;
+}
+
+export const COLLECTIONS = { users: 'users', trips: 'trips', notifications: 'notifications' } as const;
+
+export const TRIP_STATUS = {
+  searching: 'searching',
+  accepted: 'accepted',
+  driverEnroute: 'driver_enroute',
+  driverArrived: 'driver_arrived',
+  inTrip: 'in_trip',
+  completed: 'completed',
+  cancelled: 'cancelled',
+} as const;
+export type TripStatus = (typeof TRIP_STATUS)[keyof typeof TRIP_STATUS];
+
+export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = [
+  TRIP_STATUS.searching,
+  TRIP_STATUS.accepted,
+  TRIP_STATUS.driverEnroute,
+  TRIP_STATUS.driverArrived,
+  TRIP_STATUS.inTrip,
+];
+export const FINISHED_TRIP_STATUSES: readonly TripStatus[] = [TRIP_STATUS.completed];
+
+/** Statuses after which the passenger can no longer cancel: the driver is there or the ride is over. */
+export const NOT_CANCELLABLE_STATUSES: readonly string[] = [
+  TRIP_STATUS.driverArrived,
+  TRIP_STATUS.inTrip,
+  TRIP_STATUS.completed,
+];
+
+export type Gender = 'male' | 'female';
+
+/** The user document as registration writes it ("uid" and "createdAt" are added by the backend). */
+export interface NewUserDocument {
+  phone: string;
+  name: string;
+  gender: Gender;
+  country: string;
+  location: { lat: number; lng: number; name: string };
+  profileComplete: true;
+}
+
+/** The thirteen request fields of a new trip, less "createdAt", which the backend stamps. */
+export interface NewTripDocument {
+  passengerId: string;
+  passengerName: string;
+  passengerPhone: string;
+  pickupLat: number;
+  pickupLng: number;
+  pickupAddress: string;
+  destLat: number;
+  destLng: number;
+  destAddress: string;
+  distanceKm: number;
+  durationMin: number;
+  surgeFactor: number;
+  estimatedPrice: number;
+  status: 'searching';
+}
+
+// --- readers -------------------------------------------------------------------------------
+
+/** A text field, or the empty text when it is missing or not a text. */
+export function readText(data: DocData | null | undefined, field: string): string {
+  const value = data?.[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/** A number field, or `fallback` when it is missing, null or not a finite number. */
+export function readNumber(data: DocData | null | undefined, field: string, fallback: number): number {
+  const value = data?.[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** A timestamp field; null while the server has not confirmed it, or when it is missing. */
+export function readDate(data: DocData | null | undefined, field: string): Date | null {
+  const value = data?.[field];
+  return value instanceof Date ? value : null;
+}
+
+export class InvalidFieldError extends Error {
+  constructor(
+    readonly field: string,
+    readonly value: unknown,
+  ) {
+    super(`Field "${field}" has an unexpected value: ${JSON.stringify(value)}`);
+    this.name = 'InvalidFieldError';
+  }
+}
+
+/**
+ * "profileComplete" for the entry decision: missing or null counts as false; any other
+ * value that is not a boolean is an error (the decision then falls back to sign-in).
+ */
+export function readProfileComplete(data: DocData): boolean {
+  const value = data['profileComplete'];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new InvalidFieldError('profileComplete', value);
+  return value;
+}
+
+/** What the booking and profile pages read of the user document. */
+export interface UserView {
+  name: string;
+  phone: string;
+  gender: string;
+}
+
+export function readUser(data: DocData | null | undefined): UserView {
+  return { name: readText(data, 'name'), phone: readText(data, 'phone'), gender: readText(data, 'gender') };
+}
+
+/** A trip as the trips page lists it. */
+export interface TripListItem {
+  id: string;
+  status: string;
+  pickupAddress: string;
+  destAddress: string;
+  estimatedPrice: number;
+  createdAt: Date | null;
+}
+
+export function readTripListItem(doc: StoredDoc): TripListItem {
+  return {
+    id: doc.id,
+    status: readText(doc.data, 'status'),
+    pickupAddress: readText(doc.data, 'pickupAddress'),
+    destAddress: readText(doc.data, 'destAddress'),
+    estimatedPrice: readNumber(doc.data, 'estimatedPrice', 0),
+    createdAt: readDate(doc.data, 'createdAt'),
+  };
+}
+
+export interface NotificationItem {
+  id: string;
+  title: string;
+  body: string;
+  read: boolean;
+  createdAt: Date | null;
+}
+
+export function readNotification(doc: StoredDoc): NotificationItem {
+  return {
+    id: doc.id,
+    title: readText(doc.data, 'title'),
+    body: readText(doc.data, 'body'),
+    read: doc.data['read'] === true,
+    createdAt: readDate(doc.data, 'createdAt'),
+  };
+}

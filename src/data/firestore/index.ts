@@ -1,0 +1,32 @@
+// Opens the production backend. Loaded on demand, so firebase stays out of the entry chunk.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
+import type { FirebaseOptions } from '../../config/settings';
+import type { CloudStore } from '../cloud';
+import { createFirestoreStore } from './firestoreStore';
+
+export { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
+
+/**
+ * The default app's Firestore with the device cache shared by all tabs, so that reads fall back to
+ * what the device holds when the server cannot be reached.
+ */
+export async function openFirestoreStore(options: FirebaseOptions): Promise<CloudStore> {
+  const app = getApps().length > 0 ? getApp() : initializeApp(options);
+  let db: Firestore;
+  try {
+    db = initializeFirestore(app, {
+      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    });
+  } catch {
+    // already initialised for this app (a second start in the same page)
+    db = getFirestore(app);
+  }
+  return createFirestoreStore(db);
+}

@@ -1,0 +1,213 @@
+// The embedded default backend: the same documents and operations as the cloud, kept in the
+// browser's IndexedDB through Dexie. Live queries follow writes made in other tabs of the same
+// origin (Dexie broadcasts its changes), a server timestamp is the time of the commit, and a
+// batch is one transaction, so it applies whole or not at all.
+import Dexie, { liveQuery, type Table } from 'dexie';
+import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscribe } from '../cloud';
+import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
+import {
+  ACTIVE_TRIP_STATUSES,
+  FINISHED_TRIP_STATUSES,
+  NOT_CANCELLABLE_STATUSES,
+  TRIP_STATUS,
+  readDate,
+  type DocData,
+  type StoredDoc,
+} from '../documents';
+import { newDocumentId } from '../ids';
+
+export const DEFAULT_LOCAL_DB_NAME = 'zelto';
+
+interface Row {
+  id: string;
+  data: DocData;
+}
+
+class LocalDatabase extends Dexie {
+  users!: Table<Row, string>;
+  trips!: Table<Row, string>;
+  notifications!: Table<Row, string>;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({
+      users: 'id, data.phone',
+      trips: 'id, data.passengerId',
+      notifications: 'id, data.userId',
+    });
+  }
+}
+
+function table(db: LocalDatabase, collection: string): Table<Row, string> {
+  if (collection === 'users') return db.users;
+  if (collection === 'trips') return db.trips;
+  if (collection === 'notifications') return db.notifications;
+  throw new Error(`Unknown collection "${collection}"`);
+}
+
+/** Newest first by "createdAt"; a document whose timestamp is missing sorts last. */
+function byCreatedAtDesc(a: Row, b: Row): number {
+  const ta = readDate(a.data, 'createdAt')?.getTime() ?? -Infinity;
+  const tb = readDate(b.data, 'createdAt')?.getTime() ?? -Infinity;
+  if (ta === tb) return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  return tb - ta;
+}
+
+const toDoc = (row: Row): StoredDoc => ({ id: row.id, data: row.data });
+
+function watch<T>(
+  query: () => Promise<T>,
+  onNext: (value: T) => void,
+  onError?: (error: unknown) => void,
+): Unsubscribe {
+  const subscription = liveQuery(query).subscribe({
+    next: onNext,
+    error: (error: unknown) => {
+      console.warn('Firestore error: ', error);
+      onError?.(error);
+    },
+  });
+  return () => subscription.unsubscribe();
+}
+
+/** Changes the named fields of an existing document in one step, like a Firestore update. */
+async function updateFields(rows: Table<Row, string>, id: string, fields: DocData): Promise<void> {
+  await rows.db.transaction('rw', rows, async () => {
+    const row = await rows.get(id);
+    if (!row) throw new Error(`No document ${rows.name}/${id}`);
+    await rows.put({ id, data: { ...row.data, ...fields } });
+  });
+}
+
+export interface LocalStore extends CloudStore {
+  close(): void;
+}
+
+export function createLocalStore(options: { name?: string } = {}): LocalStore {
+  const name = options.name ?? DEFAULT_LOCAL_DB_NAME;
+  const db = new LocalDatabase(name);
+
+  const readUser = async (id: string): Promise<DocData | null> => (await db.users.get(id))?.data ?? null;
+
+  const tripsOf = (passengerId: string, statuses: readonly string[]) => async () => {
+    const rows = await db.trips.where('data.passengerId').equals(passengerId).toArray();
+    return rows
+      .filter((row) => statuses.includes(row.data['status'] as string))
+      .sort(byCreatedAtDesc)
+      .map(toDoc);
+  };
+
+  return {
+    readUserForEntry: readUser,
+    loadUserData: readUser,
+
+    async findUserByPhone(phone) {
+      const first = await db.users.where('data.phone').equals(phone).sortBy('id');
+      return first[0]?.id ?? null;
+    },
+
+    async createUser(user) {
+      const id = newDocumentId();
+      const data: DocData = { uid: id, ...user, location: { ...user.location }, createdAt: new Date() };
+      await db.users.put({ id, data });
+      return id;
+    },
+
+    async createTrip(trip) {
+      const id = newDocumentId();
+      await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      return id;
+    },
+
+    watchTrip(tripId, onNext, onError) {
+      return watch(
+        async (): Promise<DocSnapshot> => {
+          const row = await db.trips.get(tripId);
+          return row ? toDoc(row) : null;
+        },
+        onNext,
+        onError,
+      );
+    },
+
+    async cancelTrip(tripId): Promise<CancelOutcome> {
+      return db.transaction('rw', db.trips, async () => {
+        const row = await db.trips.get(tripId);
+        if (!row) return { written: false, status: null };
+        const status = typeof row.data['status'] === 'string' ? row.data['status'] : null;
+        if (status === TRIP_STATUS.cancelled) return { written: false, status };
+        if (status !== null && NOT_CANCELLABLE_STATUSES.includes(status)) return { written: false, status };
+        await db.trips.put({ id: row.id, data: { ...row.data, status: TRIP_STATUS.cancelled } });
+        return { written: true, status: TRIP_STATUS.cancelled };
+      });
+    },
+
+    watchActiveTrips(passengerId, onNext, onError) {
+      return watch(tripsOf(passengerId, ACTIVE_TRIP_STATUSES), onNext, onError);
+    },
+
+    watchFinishedTrips(passengerId, onNext, onError) {
+      return watch(tripsOf(passengerId, FINISHED_TRIP_STATUSES), onNext, onError);
+    },
+
+    watchNotifications(userId, onNext, onError) {
+      return watch(
+        async () => {
+          const rows = await db.notifications.where('data.userId').equals(userId).toArray();
+          return rows.sort(byCreatedAtDesc).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
+        },
+        onNext,
+        onError,
+      );
+    },
+
+    async markNotificationRead(notificationId) {
+      await updateFields(db.notifications, notificationId, { read: true });
+    },
+
+    async markAllNotificationsRead(userId) {
+      const unread = (await db.notifications.where('data.userId').equals(userId).toArray()).filter(
+        (row) => row.data['read'] === false,
+      );
+      for (let start = 0; start < unread.length; start += MAX_BATCH_WRITES) {
+        const batch = unread.slice(start, start + MAX_BATCH_WRITES);
+        await db.transaction('rw', db.notifications, async () => {
+          for (const row of batch) {
+            const current = await db.notifications.get(row.id);
+            if (current) await db.notifications.put({ id: row.id, data: { ...current.data, read: true } });
+          }
+        });
+      }
+      return unread.length;
+    },
+
+    async rateTrip(tripId, rating) {
+      checkRating(rating);
+      await updateFields(db.trips, tripId, { passengerRating: rating });
+    },
+
+    async updateProfile(passengerId, { name, gender }) {
+      await updateFields(db.users, passengerId, { name, gender });
+    },
+
+    close: () => db.close(),
+  };
+}
+
+/** Raw writes as the driver side and the back office make them, for the driver console and tests. */
+export function createLocalWriter(options: { name?: string } = {}): DocumentWriter & { close(): void } {
+  const name = options.name ?? DEFAULT_LOCAL_DB_NAME;
+  const db = new LocalDatabase(name);
+  return {
+    async set(collection, id, data) {
+      await table(db, collection).put({ id, data: { ...data } });
+    },
+    async update(collection, id, fields) {
+      await updateFields(table(db, collection), id, fields);
+    },
+    async get(collection, id) {
+      return (await table(db, collection).get(id))?.data ?? null;
+    },
+    close: () => db.close(),
+  };
+}

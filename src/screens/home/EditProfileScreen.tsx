@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../app/screens';
+
+export default function Screen() {
+  return <PlaceholderScreen name="/profile" />;
+}

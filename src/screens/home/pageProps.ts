@@ -1,0 +1,14 @@
+import type { DocData } from '../../data/documents';
+
+/** What the home screen hands its pages: the passenger id and the user data, each absent until known. */
+export interface TripsPageProps {
+  passengerId: string | null;
+}
+export interface NotificationsPageProps {
+  passengerId: string | null;
+}
+export interface ProfilePageProps {
+  userData: DocData | null;
+  /** "سجل الرحلات": switch the home screen to the trips page */
+  onOpenTrips: () => void;
+}

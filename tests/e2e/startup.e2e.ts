@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test';
+
+test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('/phone')).toBeVisible();
+  await expect(page).toHaveTitle('زلتو | Zelto');
+  expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+    'rtl',
+    'ar',
+  ]);
+  const font = await page.getByText('/phone').evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(font).toContain('Cairo');
+  expect(
+    await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('600 16px Cairo'))),
+  ).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/first-start.png' });
+});
+
+test('the first paint is the loading backdrop, before any script runs', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('/');
+  const backdrop = page.locator('.boot');
+  await expect(backdrop).toBeVisible();
+  expect(await backdrop.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(10, 46, 34)');
+  await context.close();
+});

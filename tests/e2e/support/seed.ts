@@ -1,0 +1,68 @@
+// Seeds the local store of a running app as the back office would: raw documents written into the
+// app's IndexedDB database, and the sign-in record in localStorage. The page must have started once
+// (the app creates its database at start-up).
+import type { Page } from '@playwright/test';
+
+export type SeedValue = string | number | boolean | null | { date: string } | { [key: string]: SeedValue };
+
+/** Writes one document; `{ date: iso }` values become timestamps. */
+export async function putDocument(
+  page: Page,
+  collection: string,
+  id: string,
+  data: Record<string, SeedValue>,
+) {
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  await page.evaluate(
+    ({ collection, id, data }) =>
+      new Promise<void>((resolve, reject) => {
+        const revive = (value: unknown): unknown => {
+          if (value && typeof value === 'object') {
+            if ('date' in value && Object.keys(value).length === 1)
+              return new Date((value as { date: string }).date);
+            return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, revive(v)]));
+          }
+          return value;
+        };
+        const open = indexedDB.open('zelto');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(collection, 'readwrite');
+          tx.objectStore(collection).put({ id, data: revive(data) });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { collection, id, data },
+  );
+}
+
+export const passenger = {
+  id: 'e2ePassenger00000001',
+  phone: '+963933123456',
+  name: 'سارة أحمد',
+  gender: 'female',
+};
+
+/** A registered passenger, signed in on this page; the page is reloaded onto the home screen. */
+export async function signInSeededPassenger(page: Page, fields: Partial<typeof passenger> = {}) {
+  const user = { ...passenger, ...fields };
+  await page.goto('/');
+  await putDocument(page, 'users', user.id, {
+    uid: user.id,
+    phone: user.phone,
+    name: user.name,
+    gender: user.gender,
+    country: 'سوريا',
+    location: { lat: 33.5138, lng: 36.2765, name: 'دمشق' },
+    profileComplete: true,
+    createdAt: { date: new Date().toISOString() },
+  });
+  await page.evaluate((uid) => localStorage.setItem('zelto.uid', uid), user.id);
+  await page.goto('/');
+  return user;
+}
