@@ -9,7 +9,9 @@ function Screen() {
     <div>
       <h1>{route.name ?? 'root'}</h1>
       <span>{JSON.stringify(route.args)}</span>
-      <button onClick={() => navigator.push('/register', { phone: '+963912345678', country: 'سوريا' })}>register</button>
+      <button onClick={() => navigator.push('/register', { phone: '+963912345678', country: 'سوريا' })}>
+        register
+      </button>
       <button onClick={() => navigator.pushAndRemoveAll('/home')}>home</button>
       <button onClick={() => navigator.pushAndRemoveAll('/phone')}>sign out</button>
     </div>
