@@ -1,13 +1,13 @@
 // A Firestore-speaking gRPC server on 127.0.0.1 for tests that run the real firebase SDK.
 // It reuses the document state and query engine of @firestore-emulator/server and replaces the
 // network handlers the web SDK needs but that package gets wrong: the Write stream (missing), Commit
-// (all field transforms applied and their results returned, preconditions and "verify" writes checked,
-// monotonic commit times so every write gives a new document version), and Listen (many targets
-// multiplexed over one stream, incremental changes including documents that leave a query).
+// (every server timestamp of a write applied and returned, preconditions and "verify" writes checked,
+// a set replaces the document, strictly increasing times so every write is a new version), and
+// Listen (many targets multiplexed over one stream, incremental changes including documents that
+// leave a query). Not served: security rules, nested field paths, query cursors, other transforms.
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { FirestoreStateDocument } from '@firestore-emulator/server';
-import type { Value } from '@firestore-emulator/proto/dist/google/firestore/v1/document';
 import type {
   CommitRequest,
   CommitResponse,
@@ -17,10 +17,7 @@ import type {
   WriteResponse,
 } from '@firestore-emulator/proto/dist/google/firestore/v1/firestore';
 import type { StructuredQuery } from '@firestore-emulator/proto/dist/google/firestore/v1/query';
-import type {
-  DocumentTransformFieldTransform,
-  Write,
-} from '@firestore-emulator/proto/dist/google/firestore/v1/write';
+import type { Write } from '@firestore-emulator/proto/dist/google/firestore/v1/write';
 import type { ServerDuplexStream, ServerErrorResponse, ServerUnaryCall, sendUnaryData } from '@grpc/grpc-js';
 
 // The package's ESM build does not resolve under Vite's runner: load the CommonJS build.
@@ -44,7 +41,6 @@ const protoQuery =
   require('@firestore-emulator/proto/dist/google/firestore/v1/query') as typeof import('@firestore-emulator/proto/dist/google/firestore/v1/query');
 
 type State = InstanceType<typeof FirestoreState>;
-type ValueObject = ReturnType<Value['toObject']>;
 const { ADD, REMOVE, CURRENT, RESET, NO_CHANGE } = proto.TargetChangeTargetChangeType;
 const Code = grpc.status;
 
@@ -112,7 +108,8 @@ interface WatchTarget {
 
 class PatchedFirestoreService extends FirestoreServiceV1Impl {
   #state: State;
-  #lastCommit = 0;
+  /** Commit and read times in ms, strictly increasing: every write is newer than any time a client has seen. */
+  #clock = 0;
   #watchers = new Set<() => void>();
   #flushScheduled = false;
 
@@ -132,9 +129,14 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
     state.emitter.on('delete-document', schedule);
   }
 
+  #tick() {
+    this.#clock = Math.max(Date.now(), this.#clock + 1);
+    return this.#clock;
+  }
+
   /** Applies the writes of one commit, checking every precondition before changing anything. */
   #commit(writes: Write[], verify: string[]) {
-    const time = Math.max(Date.now(), this.#lastCommit + 1);
+    const time = this.#tick();
     const nameOf = (write: Write, i: number) =>
       write.has_update ? write.update.name : write.has_delete ? write.delete : (verify[i] ?? '');
     const exists = new Map<string, boolean>();
@@ -156,10 +158,16 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
             `the stored version of ${name} does not match the required`,
           );
       }
+      // The app uses only serverTimestamp(): other transforms fail loudly rather than silently.
+      const transform = write.update_transforms.find((t) => t.transform_type !== 'set_to_server_value');
+      if (transform)
+        throw new RpcError(
+          Code.UNIMPLEMENTED,
+          `field transform ${transform.transform_type} is not supported`,
+        );
       if (write.has_delete) exists.set(name, false);
       else if (write.has_update) exists.set(name, true);
     });
-    this.#lastCommit = time;
     const date = new Date(time);
     const results = writes.map((write) => {
       if (write.has_delete) this.#state.writeV1Document(date, new protoWrite.Write({ delete: write.delete }));
@@ -172,7 +180,7 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
       this.#state.writeV1Document(date, new protoWrite.Write({ update: write.update, ...mask }));
       return write.update_transforms.map((transform) => {
         const path = transform.field_path;
-        const value = applyTransform(transform, doc.getField(path)?.toV1ValueObject(), time);
+        const value = protoDocument.Value.fromObject({ timestamp_value: timestamp(time) });
         this.#state.writeV1Document(
           date,
           new protoWrite.Write({
@@ -258,7 +266,7 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
     const send = (response: Parameters<typeof proto.ListenResponse.fromObject>[0]) => {
       if (!call.writableEnded && !call.destroyed) call.write(proto.ListenResponse.fromObject(response));
     };
-    const readTime = () => timestamp(Math.max(Date.now(), this.#lastCommit));
+    const readTime = () => timestamp(this.#tick());
     const globalSnapshot = () =>
       send({ target_change: { target_change_type: NO_CHANGE, target_ids: [], read_time: readTime() } });
     /** Sends what changed for one target since the client last heard; true when anything was sent. */
@@ -272,7 +280,7 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
         target.sent.set(path, version);
         changed = true;
       }
-      for (const path of [...target.sent.keys()].filter((p) => !current.has(p) && p === 'never')) {
+      for (const path of [...target.sent.keys()].filter((p) => !current.has(p))) {
         const doc = this.#state.getDocument(path);
         if (doc.metadata.hasExist)
           send({
@@ -367,42 +375,6 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
   stop() {
     this.#watchers.clear();
     this.#state.emitter.removeAllListeners();
-  }
-}
-
-/** The value a field transform leaves in the field (also the transform's result). */
-function applyTransform(
-  transform: DocumentTransformFieldTransform,
-  current: ValueObject | undefined,
-  time: number,
-): Value {
-  const { Value, ArrayValue } = protoDocument;
-  const bytes = (v: Value) => Buffer.from(v.serialize()).toString('base64');
-  const currentArray = (current?.array_value?.values ?? []).map((v) => Value.fromObject(v));
-  switch (transform.transform_type) {
-    case 'set_to_server_value':
-      return Value.fromObject({ timestamp_value: timestamp(time) });
-    case 'increment': {
-      const by = transform.increment;
-      const base = current?.integer_value ?? current?.double_value ?? 0;
-      const sum = base + (by.has_integer_value ? by.integer_value : by.double_value);
-      const integer = by.has_integer_value && current?.double_value === undefined;
-      return Value.fromObject(integer ? { integer_value: sum } : { double_value: sum });
-    }
-    case 'append_missing_elements': {
-      const values = [...currentArray];
-      for (const v of transform.append_missing_elements.values)
-        if (!values.some((c) => bytes(c) === bytes(v))) values.push(v);
-      return new Value({ array_value: new ArrayValue({ values }) });
-    }
-    case 'remove_all_from_array': {
-      const removed = new Set(transform.remove_all_from_array.values.map(bytes));
-      return new Value({
-        array_value: new ArrayValue({ values: currentArray.filter((c) => !removed.has(bytes(c))) }),
-      });
-    }
-    default:
-      throw new RpcError(Code.UNIMPLEMENTED, `field transform ${transform.transform_type} is not supported`);
   }
 }
 
