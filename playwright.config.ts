@@ -43,7 +43,7 @@ export default defineConfig({
   },
   webServer: {
     // the production build made for the local backend, with the map servers on loopback
-    command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --mode e2e --outDir dist-e2e/${port} --port ${port}`,
+    command: `npx vite build --mode e2e --outDir dist-e2e/${port} && npx vite preview --mode e2e --outDir dist-e2e/${port} --port ${port} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     env: {
       VITE_NOMINATIM_URL: `${fixtures}/nominatim`,

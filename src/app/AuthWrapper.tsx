@@ -18,7 +18,13 @@ function Decided({ destination }: { destination: Promise<Destination> }) {
 export function AuthWrapper() {
   const services = useServices();
   const [destination] = useState(() =>
-    getDestination({ keyValue: services.keyValue, cloud: services.cloud }).catch((error: unknown) => {
+    getDestination({
+      keyValue: services.keyValue,
+      cloud: services.cloud,
+      // on Firestore a stored "uid" counts only with the verified phone session beside it
+      hasSession:
+        services.backend === 'firestore' ? () => services.phoneVerification.hasSession() : undefined,
+    }).catch((error: unknown) => {
       console.warn('Entry decision failed: ', error);
       return 'phone' as const;
     }),

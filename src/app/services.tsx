@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocationService } from '../platform/location';
+import type { PhoneVerification } from '../platform/phoneVerification';
 import type { GeoClient } from '../services/geo';
 
 /** Everything the screens reach outside themselves, made once at start-up. */
@@ -13,6 +14,8 @@ export interface AppServices {
   keyValue: KeyValueStore;
   location: LocationService;
   geo: GeoClient;
+  /** the one-time SMS code of sign-in, and the verified session it leaves (Firestore) */
+  phoneVerification: PhoneVerification;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -5,6 +5,7 @@ import type { CloudStore } from '../data/cloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, createNoPushMessaging } from '../platform/messaging';
+import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
 import { createGeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from './services';
@@ -34,5 +35,8 @@ export async function startUp(env: Env): Promise<AppServices> {
       searchTimeoutMs: settings.geocodeTimeoutMs,
       routeTimeoutMs: settings.routeTimeoutMs,
     }),
+    phoneVerification: settings.firebase
+      ? createFirebasePhoneVerification(settings.firebase)
+      : createLocalPhoneVerification(),
   };
 }

@@ -2,16 +2,19 @@ import { expect, test } from '@playwright/test';
 
 test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('/phone')).toBeVisible();
+  const title = page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' });
+  await expect(title).toBeVisible();
   await expect(page).toHaveTitle('زلتو | Zelto');
   expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
     'rtl',
     'ar',
   ]);
-  const font = await page.getByText('/phone').evaluate((el) => getComputedStyle(el).fontFamily);
+  const font = await title.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(font).toContain('Cairo');
   expect(
-    await page.evaluate(async () => (await document.fonts.ready, document.fonts.check('600 16px Cairo'))),
+    await page.evaluate(
+      async () => (await document.fonts.ready, document.fonts.check('600 16px Cairo', 'متابعة')),
+    ),
   ).toBe(true);
   await page.screenshot({ path: 'test-results/screens/first-start.png' });
 });

@@ -1,0 +1,75 @@
+// Phone sign-in through Firebase Authentication: an invisible reCAPTCHA, the SMS in Arabic, and the
+// session the security rules check (the verified number in the ID token). Imported on demand only.
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  RecaptchaVerifier,
+  getAuth,
+  signInWithPhoneNumber,
+  signOut as endSession,
+  type Auth,
+} from 'firebase/auth';
+import type { FirebaseOptions } from '../../config/settings';
+import { VerificationError, type PhoneVerification, type VerificationFailure } from '../phoneVerification';
+
+const FAILURES: Record<string, VerificationFailure> = {
+  'auth/invalid-verification-code': 'wrongCode',
+  'auth/missing-verification-code': 'wrongCode',
+  'auth/code-expired': 'expired',
+  'auth/too-many-requests': 'tooManyAttempts',
+  'auth/quota-exceeded': 'tooManyAttempts',
+  'auth/network-request-failed': 'network',
+  'auth/timeout': 'network',
+  'auth/invalid-phone-number': 'invalidNumber',
+  'auth/missing-phone-number': 'invalidNumber',
+};
+
+function toVerificationError(error: unknown): VerificationError {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  const reason = (typeof code === 'string' && FAILURES[code]) || 'unknown';
+  return new VerificationError(reason, `Phone auth error: ${String(code ?? error)}`);
+}
+
+export function openFirebasePhoneAuth(options: FirebaseOptions): PhoneVerification {
+  const app = getApps().length > 0 ? getApp() : initializeApp(options);
+  const auth: Auth = getAuth(app);
+  auth.languageCode = 'ar';
+  let verifier: RecaptchaVerifier | null = null;
+
+  // A fresh invisible reCAPTCHA for every send: a used or failed one cannot be asked again.
+  const freshVerifier = (): RecaptchaVerifier => {
+    verifier?.clear();
+    document.getElementById('zelto-recaptcha')?.remove();
+    const container = document.createElement('div');
+    container.id = 'zelto-recaptcha';
+    document.body.append(container);
+    verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+    return verifier;
+  };
+
+  return {
+    async start(phone) {
+      try {
+        const confirmation = await signInWithPhoneNumber(auth, phone, freshVerifier());
+        return {
+          phone,
+          async confirm(code) {
+            try {
+              await confirmation.confirm(code);
+            } catch (error) {
+              throw toVerificationError(error);
+            }
+          },
+        };
+      } catch (error) {
+        throw toVerificationError(error);
+      }
+    },
+    async hasSession() {
+      await auth.authStateReady();
+      return auth.currentUser !== null;
+    },
+    async signOut() {
+      await endSession(auth);
+    },
+  };
+}

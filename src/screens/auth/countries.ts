@@ -1,0 +1,46 @@
+// The two countries a passenger can sign in from, and how a typed number becomes the "phone" that
+// user documents hold.
+
+export interface Country {
+  code: string;
+  flag: string;
+  name: string;
+}
+
+export const COUNTRIES: readonly Country[] = [
+  { code: '+963', flag: '🇸🇾', name: 'سوريا' },
+  { code: '+962', flag: '🇯🇴', name: 'الأردن' },
+];
+
+export const SYRIA = COUNTRIES[0]!;
+
+export const MAX_PHONE_DIGITS = 10;
+export const MIN_PHONE_LENGTH = 7;
+export const INVALID_PHONE_MESSAGE = 'أدخل رقم هاتف صحيح';
+
+/** The hint of the number field: Syrian mobiles begin with 9, Jordanian ones with 7. */
+export function phoneHint(code: string): string {
+  return code === '+963' ? '9XXXXXXXX' : '7XXXXXXXX';
+}
+
+/**
+ * Keeps digits only. Arabic-Indic and Persian digits, which Arabic keyboards type, count as the
+ * same digits; everything else is dropped.
+ */
+export function digitsOnly(text: string, max: number): string {
+  const latin = text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) =>
+    String((d.charCodeAt(0) - 0x0660) % 0x90),
+  );
+  return latin.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** The message under the number field, or null when the number may be sent. */
+export function validatePhone(value: string): string | null {
+  return value.trim().length >= MIN_PHONE_LENGTH ? null : INVALID_PHONE_MESSAGE;
+}
+
+/** International form: blanks trimmed, one leading zero dropped, the country code in front. */
+export function fullPhone(typed: string, code: string): string {
+  const trimmed = typed.trim();
+  return code + (trimmed.startsWith('0') ? trimmed.slice(1) : trimmed);
+}

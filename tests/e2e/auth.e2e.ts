@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  confirmDevelopmentCode,
+  enterPhone,
+  forgetSignIn,
+  phoneScreenTitle,
+  registerScreenTitle,
+  signInWithPhone,
+} from './support/passenger';
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+/** The user documents in the app's local database. */
+const usersInDb = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<{ id: string; data: Record<string, unknown> }[]>((resolve, reject) => {
+        const open = indexedDB.open('zelto');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('users').objectStore('users').getAll();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as { id: string; data: Record<string, unknown> }[]);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+
+async function expectNoWayBack(page: Page) {
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(phoneScreenTitle(page)).toHaveCount(0);
+  await expect(registerScreenTitle(page)).toHaveCount(0);
+}
+
+test('a new number signs up through the code sheet and registration, then signs in again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(phoneScreenTitle(page)).toBeVisible();
+  await page.waitForTimeout(900); // the entrance animation
+  await shot(page, 'phone-screen');
+
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByText('أدخل رقم هاتف صحيح')).toBeVisible();
+  await shot(page, 'phone-screen-invalid');
+
+  await page.getByRole('button', { name: /^الدولة/ }).click();
+  await expect(page.getByRole('dialog', { name: 'اختر الدولة' })).toBeVisible();
+  await shot(page, 'country-sheet');
+  await page.keyboard.press('Escape');
+
+  await enterPhone(page, { phone: '0944123456' });
+  await expect(page.getByRole('dialog', { name: 'أدخل رمز التحقق' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'رمز التحقق', exact: true })).toHaveAttribute(
+    'autocomplete',
+    'one-time-code',
+  );
+  await shot(page, 'code-sheet');
+
+  // a wrong code is refused with its message, the right one goes on
+  const code = (await page.getByTestId('development-code').textContent())!.trim();
+  const wrong = String((Number(code[0]) + 1) % 10) + code.slice(1);
+  await page.getByRole('textbox', { name: 'رمز التحقق', exact: true }).fill(wrong);
+  await expect(page.getByText('الرمز غير صحيح، تحقق منه وحاول مجدداً')).toBeVisible();
+  await shot(page, 'code-sheet-wrong');
+  await confirmDevelopmentCode(page);
+
+  await expect(registerScreenTitle(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/register$/);
+  await shot(page, 'register-screen');
+  await page.getByLabel('الاسم الكامل').fill('  ليلى حسن  ');
+  await page.getByRole('button', { name: 'أنثى' }).click();
+  await page.getByRole('button', { name: 'اضغط لتحديد موقعك' }).click();
+  await expect(page.getByText('تم تحديد موقعك ✓')).toBeVisible();
+  // answered by the Nominatim fixture: suburb، city، state
+  await expect(page.getByText('الحريقة، دمشق، محافظة دمشق')).toBeVisible();
+  await shot(page, 'register-screen-located');
+  await page.getByRole('button', { name: 'ابدأ الاستخدام' }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(registerScreenTitle(page)).toHaveCount(0);
+  const uid = await page.evaluate(() => localStorage.getItem('zelto.uid'));
+  expect(await page.evaluate(() => localStorage.getItem('zelto.phone'))).toBe('+963944123456');
+  const users = await usersInDb(page);
+  expect(users).toHaveLength(1);
+  expect(users[0]!.id).toBe(uid);
+  expect(users[0]!.data).toMatchObject({
+    uid,
+    phone: '+963944123456',
+    name: 'ليلى حسن',
+    gender: 'female',
+    country: 'سوريا',
+    location: { lat: 33.5138, lng: 36.2765, name: 'الحريقة، دمشق، محافظة دمشق' },
+    profileComplete: true,
+  });
+  await expectNoWayBack(page);
+
+  // signed out (the sign-in record removed), the same number without its leading zero signs in
+  await forgetSignIn(page);
+  await expect(phoneScreenTitle(page)).toBeVisible();
+  await signInWithPhone(page, { phone: '944123456' });
+  expect(await page.evaluate(() => localStorage.getItem('zelto.uid'))).toBe(uid);
+  expect(await usersInDb(page)).toHaveLength(1);
+  await expectNoWayBack(page);
+
+  // and a later start decides for the home screen (drawn as the root, at "/")
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+  await expect(page.getByRole('progressbar', { name: 'جاري التحميل' })).toHaveCount(0);
+  await expect(phoneScreenTitle(page)).toHaveCount(0);
+  await expect(registerScreenTitle(page)).toHaveCount(0);
+});
+
+test('going back from registration returns to the sign-in screen with the number kept', async ({ page }) => {
+  await page.goto('/');
+  await enterPhone(page, { phone: '791234567', country: 'الأردن' });
+  await confirmDevelopmentCode(page);
+  await expect(registerScreenTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: 'ابدأ الاستخدام' }).click();
+  await expect(page.getByText('أدخل اسمك الكامل')).toBeVisible();
+  await page.getByLabel('الاسم الكامل').fill('سامر');
+  await page.getByRole('button', { name: 'ابدأ الاستخدام' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'يرجى تحديد موقعك أولاً' })).toBeVisible();
+  await shot(page, 'register-screen-errors');
+
+  await page.goBack();
+  await expect(phoneScreenTitle(page)).toBeVisible();
+  await expect(page.getByLabel('رقم الهاتف')).toHaveValue('791234567');
+  await expect(page.getByRole('button', { name: /^الدولة: الأردن/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'متابعة' })).toBeEnabled();
+});
+
+test('abandoning the code sheet keeps the number on an idle screen', async ({ page }) => {
+  await page.goto('/');
+  await enterPhone(page, { phone: '0933000111' });
+  await expect(page.getByRole('dialog', { name: 'أدخل رمز التحقق' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'أدخل رمز التحقق' })).toBeHidden();
+  await expect(page.getByRole('alert')).toHaveText('لم يكتمل التحقق من رقمك، حاول مجدداً');
+  await shot(page, 'phone-screen-abandoned');
+  await expect(page.getByLabel('رقم الهاتف')).toHaveValue('0933000111');
+  await expect(page.getByRole('button', { name: 'متابعة' })).toBeEnabled();
+});
