@@ -16,7 +16,8 @@ test('a first start shows the sign-in route, right to left, in Cairo', async ({ 
       async () => (await document.fonts.ready, document.fonts.check('600 16px Cairo', 'متابعة')),
     ),
   ).toBe(true);
-  await page.screenshot({ path: 'test-results/screens/first-start.png' });
+  await page.waitForTimeout(900); // the 800 ms entrance
+  await page.screenshot({ path: 'screenshots/first-start.png' });
 });
 
 test('the first paint is the loading backdrop, before any script runs', async ({ browser }) => {
