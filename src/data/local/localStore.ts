@@ -194,8 +194,18 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
   };
 }
 
+export interface LocalWriter extends DocumentWriter {
+  /** Every document of a collection, newest first, again after every change (the driver console's list). */
+  watchAll(
+    collection: string,
+    onNext: (docs: StoredDoc[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
+  close(): void;
+}
+
 /** Raw writes as the driver side and the back office make them, for the driver console and tests. */
-export function createLocalWriter(options: { name?: string } = {}): DocumentWriter & { close(): void } {
+export function createLocalWriter(options: { name?: string } = {}): LocalWriter {
   const name = options.name ?? DEFAULT_LOCAL_DB_NAME;
   const db = new LocalDatabase(name);
   return {
@@ -207,6 +217,10 @@ export function createLocalWriter(options: { name?: string } = {}): DocumentWrit
     },
     async get(collection, id) {
       return (await table(db, collection).get(id))?.data ?? null;
+    },
+    watchAll(collection, onNext, onError) {
+      const rows = table(db, collection);
+      return watch(async () => (await rows.toArray()).sort(byCreatedAtDesc).map(toDoc), onNext, onError);
     },
     close: () => db.close(),
   };

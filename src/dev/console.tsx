@@ -1,0 +1,23 @@
+// Entry of driver.html, the driver console for demos on the local backend (never in the passenger app).
+import { createRoot } from 'react-dom/client';
+import { FIREBASE_ENV } from '../config/settings';
+import { createLocalWriter } from '../data/local/localStore';
+import { DriverConsole } from './DriverConsole';
+
+const root = createRoot(document.getElementById('root')!);
+const firestoreBuild = Object.values(FIREBASE_ENV).some((name) => {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' && value.trim() !== '';
+});
+
+if (firestoreBuild) {
+  root.render(
+    <p style={{ padding: 16 }}>
+      هذه اللوحة تعمل مع المتجر المحلي فقط، والتطبيق مضبوط على Firebase: السائقون والإدارة يكتبون في Firestore
+      مباشرة.
+    </p>,
+  );
+} else {
+  // The app's own database in this browser: what is written here, the app sees at once.
+  root.render(<DriverConsole writer={createLocalWriter()} />);
+}

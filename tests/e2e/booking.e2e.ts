@@ -1,0 +1,275 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Pricing, detectSurge } from '../../src/services/pricing';
+import { reverseBookingAddress, routeOutcome, searchSuggestions } from '../support/geoFixtures';
+import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
+import { signInSeededPassenger } from './support/seed';
+
+// Another run may clear test-results meanwhile: E2E_SCREENS can put the screenshots elsewhere.
+const screens = process.env.E2E_SCREENS ?? 'test-results/screens';
+const shot = (page: Page, name: string) => page.screenshot({ path: `${screens}/booking-${name}.png` });
+
+const sheet = (page: Page, name: string) => page.getByRole('region', { name });
+const idleSheet = (page: Page) => sheet(page, 'اختيار الوجهة');
+const previewSheet = (page: Page) => sheet(page, 'تفاصيل الرحلة');
+const searchingSheet = (page: Page) => sheet(page, 'البحث عن سائق');
+const tripSheet = (page: Page) => sheet(page, 'رحلتك');
+const completedSheet = (page: Page) => sheet(page, 'انتهت الرحلة');
+
+const destination = searchSuggestions[0]!;
+
+/** The booking page with its pickup found (the device position, named by the geocoder). */
+async function openBooking(page: Page) {
+  // The app opens its local database on first use; the console opens (and so creates) it for the seed.
+  await page.goto('/driver.html');
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  await signInSeededPassenger(page);
+  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
+  await expect(page.locator('.leaflet-marker-icon.zelto-pickup')).toBeVisible();
+}
+
+async function chooseDestination(page: Page) {
+  await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
+  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
+}
+
+async function requestRide(page: Page) {
+  await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
+  await expect(searchingSheet(page)).toBeVisible();
+}
+
+/** The fare for the fixture route at the surge of this moment, as the preview shows it. */
+const fixtureFare = () =>
+  Pricing.format(
+    Pricing.calculate(routeOutcome.distanceKm, routeOutcome.durationMin, detectSurge(new Date())),
+  );
+
+const markerCentre = (page: Page, kind: string) =>
+  page.locator(`.leaflet-marker-icon.zelto-${kind}`).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+
+test('a whole ride, driven by the console, from the search to the rating', async ({ page, context }) => {
+  await openBooking(page);
+  // Leaflet's own controls are replaced by the page's: the chip at the right, the button at the left
+  const chip = await page.getByText('زلتو', { exact: true }).first().boundingBox();
+  const locate = await page.getByRole('button', { name: 'موقعي' }).boundingBox();
+  expect(chip!.x).toBeGreaterThan(195);
+  expect(locate!.x + locate!.width).toBeLessThan(195);
+  const attribution = page.getByRole('link', { name: '© OpenStreetMap contributors' });
+  await expect(attribution).toBeInViewport();
+  const attributionBox = (await attribution.boundingBox())!;
+  expect(attributionBox.x).toBeLessThan(195);
+  expect(attributionBox.y + attributionBox.height).toBeLessThanOrEqual(
+    (await idleSheet(page).boundingBox())!.y + 1,
+  );
+  expect(
+    await page.locator('.leaflet-container').evaluate((el) => getComputedStyle(el).fontFamily),
+  ).toContain('Cairo');
+  const tile = await page.locator('img.leaflet-tile').first().getAttribute('src');
+  expect(tile).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tiles\/\d+\/\d+\/\d+\.png$/);
+  await shot(page, '1-idle');
+
+  await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
+  const rows = idleSheet(page).getByRole('list', { name: 'نتائج البحث' }).getByRole('button');
+  await expect(rows).toHaveText(searchSuggestions.map((s) => s.name));
+  await shot(page, '2-suggestions');
+  await rows.first().click();
+
+  const preview = previewSheet(page);
+  await expect(preview.getByTestId('preview-pickup')).toHaveText(reverseBookingAddress);
+  await expect(preview.getByTestId('preview-destination')).toHaveText(destination.name);
+  await expect(preview.getByTestId('info-chip').nth(0)).toHaveText('3.5 كم');
+  await expect(preview.getByTestId('info-chip').nth(1)).toHaveText('7 دقيقة');
+  await expect(preview.getByTestId('fare')).toHaveText(fixtureFare());
+  // the route line with its white border, and the destination pin
+  await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(2);
+  await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
+  await shot(page, '3-preview');
+
+  await requestRide(page);
+  await expect(searchingSheet(page).getByTestId('search-seconds')).toHaveText('2 ثانية', { timeout: 5000 });
+  const pulse = await page.locator('.zelto-pulsing').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return [style.animationDuration, style.animationTimingFunction, style.animationDirection];
+  });
+  expect(pulse).toEqual(['2s', 'ease-in-out', 'alternate']);
+  // the counter's redraws leave the pulsing marker alone: it is the same element, still animating
+  await page.locator('.zelto-pulsing').evaluate((el) => el.setAttribute('data-seen', ''));
+  await expect(searchingSheet(page).getByTestId('search-seconds')).toHaveText('4 ثانية', { timeout: 5000 });
+  await expect(page.locator('.zelto-pulsing[data-seen]')).toHaveCount(1);
+  await shot(page, '4-searching');
+
+  const console = await openConsole(context);
+  await setDriver(console, testDriver);
+  const trip = await newestTrip(console);
+  await trip.expectStatus('searching');
+  const written = await readDocument(console, 'trips', trip.id);
+  expect(written).toMatchObject({
+    passengerName: 'سارة أحمد',
+    destAddress: destination.name,
+    distanceKm: routeOutcome.distanceKm,
+    durationMin: routeOutcome.durationMin,
+    status: 'searching',
+  });
+
+  await trip.accept();
+  const active = tripSheet(page);
+  await expect(active.getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+  await expect(active.getByTestId('driver-name')).toHaveText(testDriver.name);
+  await expect(active.getByTestId('driver-rating')).toHaveText('4.75');
+  await expect(active.getByTestId('driver-car')).toHaveText(testDriver.car);
+  await expect(active.getByTestId('driver-plate')).toHaveText(testDriver.plate);
+  await expect(active.getByRole('link', { name: 'اتصل بالسائق' })).toHaveAttribute(
+    'href',
+    'tel:+963944555111',
+  );
+  await expect(active.getByTestId('trip-stat')).toHaveText(['3.5 كم', fixtureFare(), 'زلتو']);
+  await expect(page.locator('.zelto-pulsing')).toHaveCount(0);
+  await shot(page, '5-accepted');
+
+  await trip.enRoute();
+  await expect(active.getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
+  await trip.startDriving(10);
+  await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
+  const first = await markerCentre(page, 'driver');
+  await expect
+    .poll(async () => (await markerCentre(page, 'driver')).x, { timeout: 5000 })
+    .toBeGreaterThan(first.x + 5);
+  await shot(page, '6-enroute');
+
+  await trip.arrived();
+  await expect(active.getByRole('heading')).toHaveText('السائق وصل! اخرج الآن 📍');
+  await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
+  await shot(page, '7-arrived');
+
+  await trip.startTrip();
+  await expect(active.getByRole('heading')).toHaveText('الرحلة بدأت 🛣️');
+  await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
+  await shot(page, '8-in-trip');
+  await trip.stopDriving();
+
+  await trip.complete(52000);
+  const done = completedSheet(page);
+  await expect(done.getByTestId('final-fare')).toHaveText('52,000 ل.س');
+  await expect(done.getByTestId('final-distance')).toHaveText('3.5 كم');
+  await expect(done.getByText('نقداً')).toBeVisible();
+  await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
+  await done.getByRole('button', { name: '4 من 5' }).click();
+  await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await shot(page, '9-completed');
+
+  await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  await expect(idleSheet(page).getByLabel('ابحث عن وجهتك...')).toHaveValue('');
+  await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toHaveCount(0);
+  await expect(console.getByTestId('passenger-rating')).toHaveText(/4$/);
+  expect(await readDocument(console, 'trips', trip.id)).toMatchObject({
+    status: 'completed',
+    actualPrice: 52000,
+    passengerRating: 4,
+  });
+});
+
+test('a destination picked by a tap on the map', async ({ page }) => {
+  await openBooking(page);
+  await idleSheet(page).getByRole('button', { name: 'حدد الوجهة على الخريطة' }).click();
+  const picking = sheet(page, 'تحديد الوجهة على الخريطة');
+  await expect(picking).toBeVisible();
+  await expect(page.getByText('اضغط على الخريطة لتحديد وجهتك')).toBeVisible();
+  await shot(page, '10-picking');
+
+  await page.touchscreen.tap(280, 330);
+  await expect(previewSheet(page).getByTestId('preview-destination')).toHaveText(reverseBookingAddress);
+  await expect(page.getByText('اضغط على الخريطة لتحديد وجهتك')).toHaveCount(0);
+  await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
+  await expect(previewSheet(page).getByTestId('info-chip').nth(1)).toHaveText('7 دقيقة');
+
+  // leaving the preview keeps the route line, and picking can be given up
+  await previewSheet(page).getByRole('button', { name: 'إلغاء' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toHaveCount(0);
+  await idleSheet(page).getByRole('button', { name: 'حدد الوجهة على الخريطة' }).click();
+  await picking.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+});
+
+test('a surcharge at the weekend rush hour shows on the preview', async ({ page }) => {
+  // a Friday at 17:00: rush hour (1.5) on the weekend (× 1.1)
+  await page.clock.setFixedTime(new Date(2025, 5, 6, 17, 0));
+  await openBooking(page);
+  await chooseDestination(page);
+  await expect(previewSheet(page).getByTestId('info-chip')).toHaveText(['3.5 كم', '7 دقيقة', 'ازدحام ×1.7']);
+  await expect(previewSheet(page).getByTestId('fare')).toHaveText(
+    Pricing.format(Pricing.calculate(routeOutcome.distanceKm, routeOutcome.durationMin, 1.5 * 1.1)),
+  );
+  await shot(page, '11-preview-surge');
+});
+
+test('cancelling while waiting for a driver, and after a driver has accepted', async ({ page, context }) => {
+  await openBooking(page);
+  await chooseDestination(page);
+  await requestRide(page);
+  const console = await openConsole(context);
+  const waiting = await newestTrip(console);
+  await waiting.expectStatus('searching');
+  await searchingSheet(page).getByRole('button', { name: 'إلغاء الطلب' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  await waiting.expectStatus('cancelled');
+  // the cancelled ride's line and pin are gone
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+
+  await chooseDestination(page);
+  await requestRide(page);
+  const accepted = await newestTrip(console);
+  expect(accepted.id).not.toBe(waiting.id);
+  await accepted.accept();
+  await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+  await tripSheet(page).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  await accepted.expectStatus('cancelled');
+  await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toHaveCount(0);
+});
+
+test('a ride goes on while the passenger looks at another page', async ({ page, context }) => {
+  await openBooking(page);
+  await chooseDestination(page);
+  await requestRide(page);
+  const seconds = searchingSheet(page).getByTestId('search-seconds');
+  await expect(seconds).toHaveText('1 ثانية');
+
+  const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  await nav.getByRole('button', { name: 'رحلاتي' }).click();
+  await expect(searchingSheet(page)).toBeHidden();
+  await page.waitForTimeout(3000);
+  await nav.getByRole('button', { name: 'الرئيسية' }).click();
+  const shown = Number((await seconds.textContent())!.split(' ')[0]);
+  expect(shown).toBeGreaterThanOrEqual(4);
+
+  await nav.getByRole('button', { name: 'حسابي' }).click();
+  const profile = nav.getByRole('button', { name: 'حسابي' });
+  await expect(profile).toHaveAttribute('aria-current', 'page');
+  await expect
+    .poll(() => profile.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgba(29, 158, 117, 0.1)');
+  const profileBox = (await profile.boundingBox())!;
+  expect(profileBox.x).toBeLessThan(100); // the fourth entry is the leftmost
+
+  const console = await openConsole(context);
+  const trip = await newestTrip(console);
+  await trip.accept();
+  await trip.enRoute();
+  await trip.startDriving(5);
+  await page.waitForTimeout(1500);
+
+  await page.bringToFront();
+  await nav.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(tripSheet(page).getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
+  // the map, hidden meanwhile, is measured again: it fills the page and shows the driver
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  expect(map.width).toBe(390);
+  await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeInViewport();
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await shot(page, '12-back-on-the-ride');
+});
