@@ -80,6 +80,8 @@ async function updateFields(rows: Table<Row, string>, id: string, fields: DocDat
 }
 
 export interface LocalStore extends CloudStore {
+  /** Opens (and on first use creates) the database, so that a device without IndexedDB fails at start-up. */
+  open(): Promise<void>;
   close(): void;
 }
 
@@ -190,6 +192,9 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       await updateFields(db.users, passengerId, { name, gender });
     },
 
+    open: async () => {
+      await db.open();
+    },
     close: () => db.close(),
   };
 }
