@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { zeltoPwa } from './pwa/plugin.ts';
 import { FIREBASE_ENV } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
     ? { main: page('./index.html') }
     : { main: page('./index.html'), driver: page('./driver.html') };
   return {
-    plugins: [react()],
+    plugins: [react(), zeltoPwa(mode)],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: { target: 'es2022', sourcemap: false, rolldownOptions: { input } },

@@ -4,7 +4,7 @@ import { readSettings, type Env } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
-import { createBrowserNotifications, createNoPushMessaging } from '../platform/messaging';
+import { createBrowserNotifications, openMessaging } from '../platform/messaging';
 import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
 import { createGeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
@@ -16,13 +16,15 @@ async function openCloud(settings: ReturnType<typeof readSettings>): Promise<Clo
     return openFirestoreStore(settings.firebase);
   }
   const { createLocalStore } = await import('../data/local/localStore');
-  return createLocalStore();
+  const store = createLocalStore();
+  await store.open();
+  return store;
 }
 
 export async function startUp(env: Env): Promise<AppServices> {
   const settings = readSettings(env);
   const cloud = await openCloud(settings);
-  await NotificationService.initialize(createNoPushMessaging(), createBrowserNotifications());
+  await NotificationService.initialize(await openMessaging(settings), createBrowserNotifications());
   return {
     settings,
     backend: settings.firebase ? 'firestore' : 'local',

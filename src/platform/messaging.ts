@@ -1,6 +1,10 @@
 // Push messages and local notifications, as the notification service uses them. The Firebase
 // Cloud Messaging adapter is loaded only for a Firestore deployment with a push key; the local
 // backend has no push server, so its adapter reports the permission and delivers nothing.
+import type { Settings } from '../config/settings';
+import { localNotificationData, readClickNotice } from './notificationClicks';
+import { pushOptionsOf } from './pushOptions';
+import { onServiceWorkerMessage } from './serviceWorker';
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -22,6 +26,16 @@ export interface LocalNotificationsPort {
   onTap(handler: (payload: string) => void): void;
 }
 
+/** The messaging adapter for these settings; the Firebase one is loaded only when push is set up. */
+export async function openMessaging(
+  settings: Pick<Settings, 'firebase' | 'vapidKey'>,
+): Promise<MessagingPort> {
+  const push = pushOptionsOf(settings);
+  if (!push) return createNoPushMessaging();
+  const { createFirebaseMessaging } = await import('./firebase/messaging');
+  return createFirebaseMessaging(push);
+}
+
 /** The local backend: no push server; the permission is read, never asked for at start-up. */
 export function createNoPushMessaging(): MessagingPort {
   return {
@@ -34,17 +48,33 @@ export function createNoPushMessaging(): MessagingPort {
   };
 }
 
-/** Local notifications through the page's Notification API (shown only when permitted). */
+async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  const registration = await navigator.serviceWorker.getRegistration();
+  return registration?.active ? registration : null;
+}
+
+/**
+ * Local notifications, shown only when permitted. Through the service worker where one is active
+ * (Chrome on Android has no page-made notifications; the worker also hears the tap, sends it back
+ * here and brings the app forward), else through the page's Notification API.
+ */
 export function createBrowserNotifications(): LocalNotificationsPort {
   let tapHandler: (payload: string) => void = () => {};
+  let listening = false;
   return {
     async show(id, title, body, payload) {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-      const notification = new Notification(title ?? '', {
-        body: body ?? '',
-        tag: String(id),
-        data: payload,
-      });
+      const options: NotificationOptions = { body: body ?? '', tag: String(id) };
+      const registration = await activeRegistration();
+      if (registration) {
+        await registration.showNotification(title ?? '', {
+          ...options,
+          data: localNotificationData(payload),
+        });
+        return;
+      }
+      const notification = new Notification(title ?? '', { ...options, data: payload });
       notification.onclick = () => {
         notification.close();
         tapHandler(payload);
@@ -52,6 +82,12 @@ export function createBrowserNotifications(): LocalNotificationsPort {
     },
     onTap(handler) {
       tapHandler = handler;
+      if (listening) return;
+      listening = true;
+      onServiceWorkerMessage((data) => {
+        const click = readClickNotice(data);
+        if (click?.kind === 'local') tapHandler(click.payload);
+      });
     },
   };
 }

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openConsole } from './support/console';
 import { putDocument, signInSeededPassenger as seededSignIn, type SeedValue } from './support/seed';
+import { shot } from './support/shots';
 
 /** The seeding writes into the app's local database: the driver console opens (and so creates) it first. */
 async function signInSeededPassenger(page: Page) {
@@ -10,8 +11,6 @@ async function signInSeededPassenger(page: Page) {
   return seededSignIn(page);
 }
 
-const SCREENS = process.env.E2E_SCREENS_DIR ?? 'test-results/screens';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
 const openPage = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label }).click();
 

@@ -7,8 +7,7 @@ import {
   registerScreenTitle,
   signInWithPhone,
 } from './support/passenger';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+import { shot } from './support/shots';
 
 /** The user documents in the app's local database. */
 const usersInDb = (page: Page) =>

@@ -3,10 +3,9 @@ import { Pricing, detectSurge } from '../../src/services/pricing';
 import { reverseBookingAddress, routeOutcome, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
 import { signInSeededPassenger } from './support/seed';
+import { shot } from './support/shots';
 
-// Another run may clear test-results meanwhile: E2E_SCREENS can put the screenshots elsewhere.
-const screens = process.env.E2E_SCREENS ?? 'test-results/screens';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${screens}/booking-${name}.png` });
+const bookingShot = (page: Page, name: string) => shot(page, `booking-${name}`);
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
 const idleSheet = (page: Page) => sheet(page, 'اختيار الوجهة');
@@ -69,12 +68,12 @@ test('a whole ride, driven by the console, from the search to the rating', async
   ).toContain('Cairo');
   const tile = await page.locator('img.leaflet-tile').first().getAttribute('src');
   expect(tile).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tiles\/\d+\/\d+\/\d+\.png$/);
-  await shot(page, '1-idle');
+  await bookingShot(page, '1-idle');
 
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
   const rows = idleSheet(page).getByRole('list', { name: 'نتائج البحث' }).getByRole('button');
   await expect(rows).toHaveText(searchSuggestions.map((s) => s.name));
-  await shot(page, '2-suggestions');
+  await bookingShot(page, '2-suggestions');
   await rows.first().click();
 
   const preview = previewSheet(page);
@@ -86,7 +85,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   // the route line with its white border, and the destination pin
   await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(2);
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
-  await shot(page, '3-preview');
+  await bookingShot(page, '3-preview');
 
   await requestRide(page);
   await expect(searchingSheet(page).getByTestId('search-seconds')).toHaveText('2 ثانية', { timeout: 5000 });
@@ -99,7 +98,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await page.locator('.zelto-pulsing').evaluate((el) => el.setAttribute('data-seen', ''));
   await expect(searchingSheet(page).getByTestId('search-seconds')).toHaveText('4 ثانية', { timeout: 5000 });
   await expect(page.locator('.zelto-pulsing[data-seen]')).toHaveCount(1);
-  await shot(page, '4-searching');
+  await bookingShot(page, '4-searching');
 
   const console = await openConsole(context);
   await setDriver(console, testDriver);
@@ -127,7 +126,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   );
   await expect(active.getByTestId('trip-stat')).toHaveText(['3.5 كم', fixtureFare(), 'زلتو']);
   await expect(page.locator('.zelto-pulsing')).toHaveCount(0);
-  await shot(page, '5-accepted');
+  await bookingShot(page, '5-accepted');
 
   await trip.enRoute();
   await expect(active.getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
@@ -137,17 +136,17 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect
     .poll(async () => (await markerCentre(page, 'driver')).x, { timeout: 5000 })
     .toBeGreaterThan(first.x + 5);
-  await shot(page, '6-enroute');
+  await bookingShot(page, '6-enroute');
 
   await trip.arrived();
   await expect(active.getByRole('heading')).toHaveText('السائق وصل! اخرج الآن 📍');
   await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
-  await shot(page, '7-arrived');
+  await bookingShot(page, '7-arrived');
 
   await trip.startTrip();
   await expect(active.getByRole('heading')).toHaveText('الرحلة بدأت 🛣️');
   await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
-  await shot(page, '8-in-trip');
+  await bookingShot(page, '8-in-trip');
   await trip.stopDriving();
 
   await trip.complete(52000);
@@ -158,7 +157,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
   await done.getByRole('button', { name: '4 من 5' }).click();
   await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
-  await shot(page, '9-completed');
+  await bookingShot(page, '9-completed');
 
   await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
   await expect(idleSheet(page)).toBeVisible();
@@ -178,7 +177,7 @@ test('a destination picked by a tap on the map', async ({ page }) => {
   const picking = sheet(page, 'تحديد الوجهة على الخريطة');
   await expect(picking).toBeVisible();
   await expect(page.getByText('اضغط على الخريطة لتحديد وجهتك')).toBeVisible();
-  await shot(page, '10-picking');
+  await bookingShot(page, '10-picking');
 
   await page.touchscreen.tap(280, 330);
   await expect(previewSheet(page).getByTestId('preview-destination')).toHaveText(reverseBookingAddress);
@@ -204,7 +203,7 @@ test('a surcharge at the weekend rush hour shows on the preview', async ({ page 
   await expect(previewSheet(page).getByTestId('fare')).toHaveText(
     Pricing.format(Pricing.calculate(routeOutcome.distanceKm, routeOutcome.durationMin, 1.5 * 1.1)),
   );
-  await shot(page, '11-preview-surge');
+  await bookingShot(page, '11-preview-surge');
 });
 
 test('cancelling while waiting for a driver, and after a driver has accepted', async ({ page, context }) => {
@@ -271,5 +270,5 @@ test('a ride goes on while the passenger looks at another page', async ({ page, 
   expect(map.width).toBe(390);
   await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeInViewport();
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-  await shot(page, '12-back-on-the-ride');
+  await bookingShot(page, '12-back-on-the-ride');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shot } from './support/shots';
 
 test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
   await page.goto('/');
@@ -17,7 +18,7 @@ test('a first start shows the sign-in route, right to left, in Cairo', async ({ 
     ),
   ).toBe(true);
   await page.waitForTimeout(900); // the 800 ms entrance
-  await page.screenshot({ path: 'screenshots/first-start.png' });
+  await shot(page, 'first-start');
 });
 
 test('the first paint is the loading backdrop, before any script runs', async ({ browser }) => {

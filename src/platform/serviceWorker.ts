@@ -1,0 +1,52 @@
+// The app's service worker as the page sees it: the build registers it on every page load (for the
+// offline shell); push needs its registration, active, and hears notification taps through it.
+
+/** The built service worker's file name, at the site's base path (its scope). */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+function waitUntilActive(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (worker.state === 'activated') {
+        worker.removeEventListener('statechange', check);
+        resolve();
+      } else if (worker.state === 'redundant') {
+        worker.removeEventListener('statechange', check);
+        reject(new Error('Service worker failed to install'));
+      }
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  });
+}
+
+/**
+ * The app's registration once its worker is active. Registering again with the same address and
+ * scope returns the registration the page load made; a worker that fails to install rejects.
+ */
+export async function activeServiceWorker(
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+  base: string = import.meta.env.BASE_URL,
+): Promise<ServiceWorkerRegistration> {
+  const registration = await container.register(`${base}${SERVICE_WORKER_FILE}`, { scope: base });
+  const pending = registration.installing ?? registration.waiting;
+  if (!registration.active && pending) {
+    try {
+      await waitUntilActive(pending);
+    } catch (error) {
+      // replaced by a newer worker during its install: that one is active now
+      if (!registration.active) throw error;
+    }
+  }
+  if (!registration.active) throw new Error('Service worker not active');
+  return registration;
+}
+
+/** Window messages from the service worker; nothing where the browser has no service workers. */
+export function onServiceWorkerMessage(handler: (data: unknown) => void): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const container = navigator.serviceWorker;
+  container.addEventListener('message', (event) => handler(event.data));
+  // messages sent before this listener are held until the page asks for them
+  container.startMessages();
+}
