@@ -45,6 +45,8 @@ export const AppTheme = {
         components: {
           MuiCssBaseline: {
             styleOverrides: {
+              // form controls do not take the page's font by themselves
+              'button, input, textarea, select': { fontFamily: 'inherit' },
               // a text with no style of its own shows as body medium
               body: {
                 fontFamily: FONT_FAMILY,

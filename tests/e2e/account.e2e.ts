@@ -169,6 +169,8 @@ test('a notification created for the passenger appears by itself, unread, and tu
   const fresh = page.locator('.note-card').first();
   await expect(fresh).toContainText('خصم 20% على رحلتك القادمة');
   await expect(fresh.getByRole('img', { name: 'غير مقروء' })).toBeVisible();
+  // the card is a button, which takes the app's font only when told to
+  expect(await fresh.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Cairo');
   await shot(page, 'notifications');
   await fresh.click();
   await expect(fresh.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
