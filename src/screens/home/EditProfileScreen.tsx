@@ -15,7 +15,7 @@ import { palette, withOpacity } from '../../theme/palette';
 import { FieldError, FieldLabel, MainButton, fieldBoxSx, useMountedRef } from '../auth/authUi';
 import { useErrorBar } from '../auth/errorSnackbar';
 import { NOT_SIGNED_IN } from './pageParts';
-import { nameError } from './profileView';
+import { validateName } from '../auth/registration';
 
 type Loaded =
   | { state: 'loading' }
@@ -80,7 +80,7 @@ function EditForm({
   const [saving, setSaving] = useState(false);
 
   const save = async () => {
-    const message = nameError(name);
+    const message = validateName(name);
     setError(message);
     if (message !== null) return;
     setSaving(true);

@@ -24,11 +24,3 @@ export function profileView(userData: DocData | null): ProfileView {
     avatarLetter: first ?? '؟',
   };
 }
-
-/** The full name's rule, as at registration: at least three characters once surrounding blanks go. */
-export function nameError(value: string): string | null {
-  const length = Array.from(value.trim()).length;
-  if (length === 0) return 'أدخل اسمك الكامل';
-  if (length < 3) return 'الاسم قصير جداً';
-  return null;
-}
