@@ -1,5 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { palette } from '../theme/palette';
+import { palette, withOpacity } from '../theme/palette';
 
 /** The dark green backdrop with the brand-green ring, the same as the page's first paint. */
 export function LoadingScreen() {
@@ -51,7 +51,7 @@ export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreen
         <Typography
           key={line}
           dir="auto"
-          sx={{ fontSize: 14, color: 'rgba(255,255,255,0.7)', wordBreak: 'break-word' }}
+          sx={{ fontSize: 14, color: withOpacity(palette.white, 0.7), wordBreak: 'break-word' }}
         >
           {line}
         </Typography>

@@ -174,6 +174,8 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
         await f.writer.set('trips', `t${i}`, { ...tripFor('p1'), status, createdAt: at(i) });
       }
       await f.writer.set('trips', 'other', { ...tripFor('p2'), createdAt: at(30) });
+      // written elsewhere without "createdAt": a query ordered by it leaves the document out
+      await f.writer.set('trips', 'undated', { ...tripFor('p1') });
       await f.writer.set('trips', 'old-done', { ...tripFor('p1'), status: 'completed', createdAt: at(0) });
 
       const active = await waitForLive<StoredDoc[]>(
@@ -214,6 +216,7 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
         });
       }
       await f.writer.set('notifications', 'foreign', { userId: 'u2', title: 'x', createdAt: at(59) });
+      await f.writer.set('notifications', 'undated', { userId: 'u1', title: 'بلا تاريخ', read: false });
       const first = await waitForLive<StoredDoc[]>(
         (next, error) => f.store.watchNotifications('u1', next, error),
         (docs) => docs.length === 50,

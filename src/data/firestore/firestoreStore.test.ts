@@ -61,6 +61,35 @@ describe('Firestore backend', () => {
     }
   });
 
+  it('keeps a new user document under the signed-in account id when one is given', async () => {
+    const { dbs, close } = openDatabase(2);
+    try {
+      const [a, b] = dbs as [Firestore, Firestore];
+      const user = {
+        phone: '+963944123456',
+        name: 'ليلى حسن',
+        gender: 'female' as const,
+        country: 'سوريا',
+        location: { lat: 33.5, lng: 36.3, name: 'المزة' },
+        profileComplete: true as const,
+      };
+      let account: string | null = 'phoneAccount1';
+      const store = createFirestoreStore(a, { newUserId: async () => account });
+      expect(await store.createUser(user)).toBe('phoneAccount1');
+      expect(await createFirestoreStore(b).readUserForEntry('phoneAccount1')).toMatchObject({
+        ...user,
+        uid: 'phoneAccount1',
+      });
+      expect(await createFirestoreStore(b).findUserByPhone('+963944123456')).toBe('phoneAccount1');
+      // without a session there is no account to register under
+      account = null;
+      await expect(store.createUser({ ...user, phone: '+963944000000' })).rejects.toThrow(/session/);
+      expect(await createFirestoreStore(b).findUserByPhone('+963944000000')).toBeNull();
+    } finally {
+      await close();
+    }
+  });
+
   it('lists a trip just created without "createdAt" until the server confirms it', async () => {
     const { dbs, close } = openDatabase(1);
     try {

@@ -81,7 +81,15 @@ async function readDoc(db: Firestore, collectionName: string, id: string): Promi
   return snapshot.exists() ? toDocData(snapshot.data()) : null;
 }
 
-export function createFirestoreStore(db: Firestore): CloudStore {
+export interface FirestoreStoreOptions {
+  /**
+   * The id of a new user document: the passenger's Authentication account id, so that the security
+   * rules can check "passengerId" and "userId" against the caller. Without it the database makes one.
+   */
+  newUserId?: () => Promise<string | null>;
+}
+
+export function createFirestoreStore(db: Firestore, options: FirestoreStoreOptions = {}): CloudStore {
   const trips = collection(db, COLLECTIONS.trips);
   const notifications = collection(db, COLLECTIONS.notifications);
   const tripsOf = (passengerId: string, statuses: readonly string[]) =>
@@ -105,7 +113,12 @@ export function createFirestoreStore(db: Firestore): CloudStore {
     },
 
     async createUser(user) {
-      const ref = doc(collection(db, COLLECTIONS.users));
+      let ref = doc(collection(db, COLLECTIONS.users));
+      if (options.newUserId) {
+        const accountId = await options.newUserId();
+        if (!accountId) throw new Error('No signed-in session to register');
+        ref = doc(db, COLLECTIONS.users, accountId);
+      }
       await setDoc(ref, {
         uid: ref.id,
         phone: user.phone,

@@ -9,7 +9,7 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../../config/settings';
 import type { CloudStore } from '../cloud';
-import { createFirestoreStore } from './firestoreStore';
+import { createFirestoreStore, type FirestoreStoreOptions } from './firestoreStore';
 
 export { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
 
@@ -17,7 +17,10 @@ export { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
  * The default app's Firestore with the device cache shared by all tabs, so that reads fall back to
  * what the device holds when the server cannot be reached.
  */
-export async function openFirestoreStore(options: FirebaseOptions): Promise<CloudStore> {
+export async function openFirestoreStore(
+  options: FirebaseOptions,
+  storeOptions: FirestoreStoreOptions = {},
+): Promise<CloudStore> {
   const app = getApps().length > 0 ? getApp() : initializeApp(options);
   let db: Firestore;
   try {
@@ -28,5 +31,5 @@ export async function openFirestoreStore(options: FirebaseOptions): Promise<Clou
     // already initialised for this app (a second start in the same page)
     db = getFirestore(app);
   }
-  return createFirestoreStore(db);
+  return createFirestoreStore(db, storeOptions);
 }

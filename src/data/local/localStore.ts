@@ -53,6 +53,9 @@ function byCreatedAtDesc(a: Row, b: Row): number {
   return tb - ta;
 }
 
+/** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
+const hasCreatedAt = (row: Row): boolean => row.data['createdAt'] !== undefined;
+
 const toDoc = (row: Row): StoredDoc => ({ id: row.id, data: row.data });
 
 function watch<T>(
@@ -94,7 +97,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
   const tripsOf = (passengerId: string, statuses: readonly string[]) => async () => {
     const rows = await db.trips.where('data.passengerId').equals(passengerId).toArray();
     return rows
-      .filter((row) => statuses.includes(row.data['status'] as string))
+      .filter((row) => statuses.includes(row.data['status'] as string) && hasCreatedAt(row))
       .sort(byCreatedAtDesc)
       .map(toDoc);
   };
@@ -156,7 +159,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       return watch(
         async () => {
           const rows = await db.notifications.where('data.userId').equals(userId).toArray();
-          return rows.sort(byCreatedAtDesc).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
+          return rows.filter(hasCreatedAt).sort(byCreatedAtDesc).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
         },
         onNext,
         onError,
