@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../../data/cloud';
 import { MyTripsPage } from './MyTripsPage';
@@ -95,18 +96,33 @@ describe('MyTripsPage', () => {
     await waitFor(() => expect(within(cards()[0]!).getByText('31/12/2024 - 23:45')).toBeInTheDocument());
   });
 
-  it('without a passenger id shows "غير مسجل" on both tabs and queries nothing', async () => {
+  it('without a passenger id shows "غير مسجل" on both tabs and queries nothing, until the id arrives', async () => {
     let queries = 0;
-    const counting = (store: CloudStore): CloudStore => ({
+    backend = openBackend();
+    const { store, writer } = backend;
+    await writer.set('trips', 'done', trip(ME, { status: 'completed', createdAt: new Date(2025, 0, 2) }));
+    const counting: CloudStore = {
       ...store,
       watchActiveTrips: (...args) => (queries++, store.watchActiveTrips(...args)),
       watchFinishedTrips: (...args) => (queries++, store.watchFinishedTrips(...args)),
-    });
-    start(counting, null);
+    };
+    // the home screen hands the id down only once its read of the user document is over
+    let handId: (id: string) => void = () => undefined;
+    function Home() {
+      const [passengerId, setPassengerId] = useState<string | null>(null);
+      handId = setPassengerId;
+      return <MyTripsPage passengerId={passengerId} />;
+    }
+    renderPage(<Home />, testServices(counting));
     expect(screen.getByText('غير مسجل')).toBeInTheDocument();
     await userEvent.click(tab('المكتملة'));
     await waitFor(() => expect(screen.getAllByText('غير مسجل')).toHaveLength(1));
     expect(queries).toBe(0);
+
+    act(() => handId(ME));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('غير مسجل')).toBeNull();
+    expect(queries).toBe(1);
   });
 
   it('shows a failed query as the empty list', async () => {

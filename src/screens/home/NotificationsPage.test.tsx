@@ -1,5 +1,6 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../../data/cloud';
 import type { DocData } from '../../data/documents';
@@ -105,16 +106,33 @@ describe('NotificationsPage', () => {
     expect((await writer.get('notifications', 'other'))?.['read']).toBe(false);
   });
 
-  it('without a passenger id shows "غير مسجل", and "قراءة الكل" is there but does nothing', async () => {
+  it('without a passenger id shows "غير مسجل", and "قراءة الكل" is there but does nothing, until the id arrives', async () => {
     let calls = 0;
-    start(null, (store) => ({
+    backend = openBackend();
+    const { store, writer } = backend;
+    await writer.set('notifications', 'n1', note(ME, 1));
+    const counting: CloudStore = {
       ...store,
       watchNotifications: (...args) => (calls++, store.watchNotifications(...args)),
       markAllNotificationsRead: (userId) => (calls++, store.markAllNotificationsRead(userId)),
-    }));
+    };
+    // the home screen hands the id down only once its read of the user document is over
+    let handId: (id: string) => void = () => undefined;
+    function Home() {
+      const [passengerId, setPassengerId] = useState<string | null>(null);
+      handId = setPassengerId;
+      return <NotificationsPage passengerId={passengerId} />;
+    }
+    renderPage(<Home />, testServices(counting));
     expect(screen.getByText('غير مسجل')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
     expect(calls).toBe(0);
+    expect((await writer.get('notifications', 'n1'))?.['read']).toBe(false);
+
+    act(() => handId(ME));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('غير مسجل')).toBeNull();
+    expect(isUnread(cardOf('عنوان 1'))).toBe(true);
   });
 
   it('shows the empty state for no notifications and for a failed query', async () => {
