@@ -84,7 +84,8 @@ describe('MyTripsPage', () => {
   it('shows a trip without price as zero pounds and gives it a date line only once "createdAt" is there', async () => {
     const { writer } = start();
     await act(async () => {
-      await writer.set('trips', 't1', { passengerId: ME, status: 'searching' });
+      // a server timestamp not yet confirmed reads as null
+      await writer.set('trips', 't1', { passengerId: ME, status: 'searching', createdAt: null });
     });
     await waitFor(() => expect(cards()).toHaveLength(1));
     const only = cards()[0]!;
