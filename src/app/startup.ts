@@ -5,15 +5,23 @@ import type { CloudStore } from '../data/cloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging } from '../platform/messaging';
-import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
+import {
+  createFirebasePhoneVerification,
+  createLocalPhoneVerification,
+  type PhoneVerification,
+} from '../platform/phoneVerification';
 import { createGeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from './services';
 
-async function openCloud(settings: ReturnType<typeof readSettings>): Promise<CloudStore> {
+async function openCloud(
+  settings: ReturnType<typeof readSettings>,
+  phoneVerification: PhoneVerification,
+): Promise<CloudStore> {
   if (settings.firebase) {
     const { openFirestoreStore } = await import('../data/firestore');
-    return openFirestoreStore(settings.firebase);
+    // a new passenger's user document is kept under their Authentication account (see firestore.rules)
+    return openFirestoreStore(settings.firebase, { newUserId: () => phoneVerification.sessionUserId() });
   }
   const { createLocalStore } = await import('../data/local/localStore');
   const store = createLocalStore();
@@ -23,7 +31,10 @@ async function openCloud(settings: ReturnType<typeof readSettings>): Promise<Clo
 
 export async function startUp(env: Env): Promise<AppServices> {
   const settings = readSettings(env);
-  const cloud = await openCloud(settings);
+  const phoneVerification = settings.firebase
+    ? createFirebasePhoneVerification(settings.firebase)
+    : createLocalPhoneVerification();
+  const cloud = await openCloud(settings, phoneVerification);
   await NotificationService.initialize(await openMessaging(settings), createBrowserNotifications());
   return {
     settings,
@@ -37,8 +48,6 @@ export async function startUp(env: Env): Promise<AppServices> {
       searchTimeoutMs: settings.geocodeTimeoutMs,
       routeTimeoutMs: settings.routeTimeoutMs,
     }),
-    phoneVerification: settings.firebase
-      ? createFirebasePhoneVerification(settings.firebase)
-      : createLocalPhoneVerification(),
+    phoneVerification,
   };
 }

@@ -16,6 +16,11 @@ const MIN_ZOOM = 0;
 const MAX_ZOOM = 19;
 const ROUTE_WIDTH = 6;
 const ROUTE_BORDER = 2.5;
+// Leaflet stacks markers by their height on the screen (the lower one on top); these offsets keep the
+// order pickup, destination, driver instead, each drawn over the one before. The steps exceed any
+// screen's height, so two markers that overlap are always stacked in this order.
+const Z_DESTINATION = 10_000;
+const Z_DRIVER = 20_000;
 
 export interface MapViewProps {
   /** Used when the map is created; later the camera moves only through `onCamera`'s port. */
@@ -105,12 +110,19 @@ function MapViewInner({
           <Marker
             position={toLatLng(destination)}
             icon={destinationIcon}
+            zIndexOffset={Z_DESTINATION}
             interactive={false}
             keyboard={false}
           />
         )}
         {driverPos && (
-          <Marker position={toLatLng(driverPos)} icon={driverIcon} interactive={false} keyboard={false} />
+          <Marker
+            position={toLatLng(driverPos)}
+            icon={driverIcon}
+            zIndexOffset={Z_DRIVER}
+            interactive={false}
+            keyboard={false}
+          />
         )}
         <MapBindings onTap={onTap} onCamera={onCamera} />
       </MapContainer>

@@ -11,6 +11,7 @@ import {
 } from '../data/documents';
 import { newDocumentId } from '../data/ids';
 import type { LocalWriter } from '../data/local/localStore';
+import type { GeoPoint } from '../services/geo';
 import { Pricing } from '../services/pricing';
 import {
   acceptFields,
@@ -19,6 +20,7 @@ import {
   driverPositionFields,
   notificationFields,
   readActualPrice,
+  tripEnds,
   type DriverForm,
 } from './driverWrites';
 
@@ -43,7 +45,19 @@ const DEFAULT_DRIVER: DriverForm = {
   rating: '4.8',
 };
 
-export function DriverConsole({ writer }: { writer: LocalWriter }) {
+/** The road from one point to another, as the passenger app draws it. */
+export type RouteFinder = (from: GeoPoint, to: GeoPoint) => Promise<readonly GeoPoint[]>;
+
+/** Without a routing server the driver goes straight from the pickup to the destination. */
+const straightLine: RouteFinder = (from, to) => Promise.resolve([from, to]);
+
+export function DriverConsole({
+  writer,
+  route = straightLine,
+}: {
+  writer: LocalWriter;
+  route?: RouteFinder;
+}) {
   const [trips, setTrips] = useState<StoredDoc[]>([]);
   const [users, setUsers] = useState<StoredDoc[]>([]);
   const [driver, setDriver] = useState<DriverForm>(DEFAULT_DRIVER);
@@ -128,6 +142,7 @@ export function DriverConsole({ writer }: { writer: LocalWriter }) {
             );
           }}
           onMove={(fields) => writer.update(COLLECTIONS.trips, trip.id, fields)}
+          route={route}
         />
       ))}
 
@@ -153,9 +168,10 @@ interface TripCardProps {
   onStatus: (status: string) => void;
   onComplete: (actualPrice: string) => void;
   onMove: (fields: DocData) => Promise<void>;
+  route: RouteFinder;
 }
 
-function TripCard({ trip, onAccept, onStatus, onComplete, onMove }: TripCardProps) {
+function TripCard({ trip, onAccept, onStatus, onComplete, onMove, route }: TripCardProps) {
   const data = trip.data;
   const status = readText(data, 'status');
   const [actualPrice, setActualPrice] = useState('');
@@ -165,30 +181,51 @@ function TripCard({ trip, onAccept, onStatus, onComplete, onMove }: TripCardProp
   latest.current = data;
   const moveRef = useRef(onMove);
   moveRef.current = onMove;
+  const routeRef = useRef(route);
+  routeRef.current = route;
 
-  // Once a second the driver moves one step from the pickup to the destination, then stops.
+  // Once a second the driver moves one step along the road from the pickup to the destination, then stops.
   const moving = step !== null;
   const total = Math.max(1, Math.trunc(Number(steps)) || Number(DEFAULT_STEPS));
   useEffect(() => {
     if (!moving) return;
-    let current = 0;
-    const advance = () => {
-      const fields = driverPositionFields(latest.current, current, total);
-      if (fields === null) {
-        setStep(null);
-        return;
-      }
-      void moveRef.current(fields).catch((error: unknown) => console.error('Console error: ', error));
-      setStep(current);
-      if (current >= total) {
-        setStep(null);
-        return;
-      }
-      current++;
+    const ends = tripEnds(latest.current);
+    if (ends === null) {
+      setStep(null);
+      return;
+    }
+    let stopped = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const drive = (road: readonly GeoPoint[]) => {
+      let current = 0;
+      const advance = () => {
+        const fields = driverPositionFields(road, current, total);
+        if (fields === null) return;
+        void moveRef.current(fields).catch((error: unknown) => console.error('Console error: ', error));
+        setStep(current);
+        if (current >= total) {
+          clearInterval(timer);
+          setStep(null);
+          return;
+        }
+        current++;
+      };
+      advance();
+      timer = setInterval(advance, MOVE_EVERY_MS);
     };
-    advance();
-    const timer = setInterval(advance, MOVE_EVERY_MS);
-    return () => clearInterval(timer);
+    void routeRef
+      .current(ends.from, ends.to)
+      .catch((error: unknown) => {
+        console.error('Console error: ', error);
+        return [];
+      })
+      .then((road) => {
+        if (!stopped) drive(road.length > 1 ? road : [ends.from, ends.to]);
+      });
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
   }, [moving, total]);
 
   const driverLat = readNumber(data, 'driverLat', Number.NaN);

@@ -6,6 +6,7 @@ import {
   driverPositionFields,
   notificationFields,
   readActualPrice,
+  tripEnds,
 } from './driverWrites';
 
 const driver = {
@@ -62,14 +63,35 @@ describe('the driver console writes', () => {
     [10, { driverLat: 33.5119, driverLng: 36.3123 }],
     [12, { driverLat: 33.5119, driverLng: 36.3123 }],
   ])('moves the driver from the pickup to the destination: step %i of 10', (step, position) => {
-    const fields = driverPositionFields(trip, step, 10)!;
+    const ends = tripEnds(trip)!;
+    const fields = driverPositionFields([ends.from, ends.to], step, 10)!;
     expect(Object.keys(fields)).toEqual(['driverLat', 'driverLng']);
     expect(fields['driverLat']).toBeCloseTo(position.driverLat, 9);
     expect(fields['driverLng']).toBeCloseTo(position.driverLng, 9);
   });
 
+  // A road bent at a right angle, 3 then 1 long (a point repeated on the way), at the equator.
+  const road = [
+    { lat: 0, lng: 0 },
+    { lat: 0, lng: 0.003 },
+    { lat: 0, lng: 0.003 },
+    { lat: 0.001, lng: 0.003 },
+  ];
+  it.each([
+    [0, { lat: 0, lng: 0 }],
+    [1, { lat: 0, lng: 0.0005 }],
+    [6, { lat: 0, lng: 0.003 }],
+    [7, { lat: 0.0005, lng: 0.003 }],
+    [8, { lat: 0.001, lng: 0.003 }],
+  ])('follows the road, not the straight line: step %i of 8', (step, at) => {
+    const fields = driverPositionFields(road, step, 8)!;
+    expect(fields['driverLat']).toBeCloseTo(at.lat, 12);
+    expect(fields['driverLng']).toBeCloseTo(at.lng, 12);
+  });
+
   it('does not move a driver on a trip without its points', () => {
-    expect(driverPositionFields({ ...trip, destLng: null }, 1, 10)).toBeNull();
+    expect(tripEnds({ ...trip, destLng: null })).toBeNull();
+    expect(driverPositionFields([], 1, 10)).toBeNull();
   });
 
   it('creates an unread notification for the passenger', () => {

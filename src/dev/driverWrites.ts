@@ -58,15 +58,35 @@ export function tripEnds(trip: DocData): { from: GeoPoint; to: GeoPoint } | null
   return { from: { lat: pickupLat, lng: pickupLng }, to: { lat: destLat, lng: destLng } };
 }
 
-/** The driver's position after `step` of `steps` equal steps from the pickup to the destination. */
-export function driverPositionFields(trip: DocData, step: number, steps: number): DocData | null {
-  const ends = tripEnds(trip);
-  if (ends === null || steps < 1) return null;
-  const t = Math.min(Math.max(step / steps, 0), 1);
-  return {
-    driverLat: ends.from.lat + (ends.to.lat - ends.from.lat) * t,
-    driverLng: ends.from.lng + (ends.to.lng - ends.from.lng) * t,
-  };
+/**
+ * The driver's position after `step` of `steps` equal steps along the route, from its first point to
+ * its last; null for a route of no point.
+ */
+export function driverPositionFields(
+  route: readonly GeoPoint[],
+  step: number,
+  steps: number,
+): DocData | null {
+  const first = route[0];
+  if (first === undefined || steps < 1) return null;
+  // Lengths on a local flat projection: close enough over a city.
+  const scale = Math.cos((first.lat * Math.PI) / 180);
+  const lengths = route
+    .slice(1)
+    .map((p, i) => Math.hypot(p.lat - route[i]!.lat, (p.lng - route[i]!.lng) * scale));
+  const total = lengths.reduce((sum, length) => sum + length, 0);
+  let left = Math.min(Math.max(step / steps, 0), 1) * total;
+  for (const [i, length] of lengths.entries()) {
+    if (left <= length && length > 0) {
+      const from = route[i]!;
+      const to = route[i + 1]!;
+      const t = left / length;
+      return { driverLat: from.lat + (to.lat - from.lat) * t, driverLng: from.lng + (to.lng - from.lng) * t };
+    }
+    left -= length;
+  }
+  const last = route[route.length - 1]!;
+  return { driverLat: last.lat, driverLng: last.lng };
 }
 
 export function notificationFields(userId: string, title: string, body: string, now: Date): DocData {

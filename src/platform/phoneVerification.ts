@@ -41,6 +41,12 @@ export interface PhoneVerification {
   start(phone: string): Promise<PendingVerification>;
   /** Whether this device holds a verified session (always true on the local backend). */
   hasSession(): Promise<boolean>;
+  /**
+   * The account id of the verified session, null without one (always null on the local backend).
+   * On Firestore a new passenger's user document is kept under it: the security rules can then tie
+   * "passengerId" and "userId" to the caller.
+   */
+  sessionUserId(): Promise<string | null>;
   /** Ends the verified session; sign-out calls it before removing "uid". */
   signOut(): Promise<void>;
 }
@@ -116,6 +122,7 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
       };
     },
     hasSession: async () => true,
+    sessionUserId: async () => null,
     signOut: async () => {},
   };
 }
@@ -143,6 +150,7 @@ export function createFirebasePhoneVerification(options: FirebaseOptions): Phone
       }
     },
     hasSession: async () => (await load()).hasSession(),
+    sessionUserId: async () => (await load()).sessionUserId(),
     signOut: async () => (await load()).signOut(),
   };
 }

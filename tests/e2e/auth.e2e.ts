@@ -129,6 +129,15 @@ test('going back from registration returns to the sign-in screen with the number
 
   await page.goBack();
   await expect(phoneScreenTitle(page)).toBeVisible();
+  // shown again, not entering again: nothing fades or slides the sign-in screen
+  expect(
+    await phoneScreenTitle(page).evaluate(
+      (title) =>
+        document
+          .getAnimations()
+          .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.contains(title)).length,
+    ),
+  ).toBe(0);
   await expect(page.getByLabel('رقم الهاتف')).toHaveValue('791234567');
   await expect(page.getByRole('button', { name: /^الدولة: الأردن/ })).toBeVisible();
   await expect(page.getByRole('button', { name: 'متابعة' })).toBeEnabled();

@@ -43,6 +43,85 @@ const fixtureFare = () =>
     Pricing.calculate(routeOutcome.distanceKm, routeOutcome.durationMin, detectSurge(new Date())),
   );
 
+/**
+ * Installed before the app loads, in the place of React's developer tools hook, which React calls after
+ * every commit: counts the commits, the animation frames, and the renders of the booking page and of its
+ * map. A component rendered in a commit when its fiber is a new copy that did work.
+ */
+function countRenders() {
+  interface Fiber {
+    type: unknown;
+    memoizedProps: unknown;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  }
+  const PERFORMED_WORK = 1;
+  // each component is known by the names of its props
+  const components = { bookingPage: ['passengerId', 'userData'], mapView: ['tileUrl', 'pulsing'] } as const;
+  const counts = { commits: 0, frames: 0, bookingPage: 0, mapView: 0 };
+  const last = new Map<string, Fiber>();
+  const find = (root: Fiber, props: readonly string[]): Fiber | null => {
+    const stack = [root];
+    for (let fiber = stack.pop(); fiber; fiber = stack.pop()) {
+      const given = fiber.memoizedProps;
+      if (typeof fiber.type === 'function' && typeof given === 'object' && given !== null) {
+        if (props.every((name) => name in given)) return fiber;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return null;
+  };
+  const hook = {
+    supportsFiber: true,
+    renderers: new Map<number, unknown>(),
+    inject(renderer: unknown) {
+      hook.renderers.set(1, renderer);
+      return 1;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_renderer: number, root: { current: Fiber }) {
+      counts.commits++;
+      for (const [name, props] of Object.entries(components)) {
+        const fiber = find(root.current, props);
+        if (fiber === null) continue;
+        if (fiber !== last.get(name) && (fiber.flags & PERFORMED_WORK) !== 0)
+          counts[name as keyof typeof components]++;
+        last.set(name, fiber);
+      }
+    },
+  };
+  const frame = () => {
+    counts.frames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  Object.assign(window, { __REACT_DEVTOOLS_GLOBAL_HOOK__: hook, zeltoRenders: counts });
+}
+
+interface RenderCounts {
+  commits: number;
+  frames: number;
+  bookingPage: number;
+  mapView: number;
+}
+
+/** The counts so far, with the search counter's seconds shown at the same moment. */
+const renderCounts = (page: Page) =>
+  page.evaluate(() => ({
+    ...(window as unknown as { zeltoRenders: RenderCounts }).zeltoRenders,
+    seconds: parseInt(document.querySelector('[data-testid="search-seconds"]')?.textContent ?? '', 10),
+  }));
+
+const markerZ = (page: Page, kind: string) =>
+  page
+    .locator(`.leaflet-marker-icon.zelto-${kind}`)
+    .evaluate((el) => Number((el as HTMLElement).style.zIndex));
+
 const markerCentre = (page: Page, kind: string) =>
   page.locator(`.leaflet-marker-icon.zelto-${kind}`).evaluate((el) => {
     const box = el.getBoundingClientRect();
@@ -50,6 +129,7 @@ const markerCentre = (page: Page, kind: string) =>
   });
 
 test('a whole ride, driven by the console, from the search to the rating', async ({ page, context }) => {
+  await page.addInitScript(countRenders);
   await openBooking(page);
   // Leaflet's own controls are replaced by the page's: the chip at the right, the button at the left
   const chip = await page.getByText('زلتو', { exact: true }).first().boundingBox();
@@ -88,15 +168,44 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await bookingShot(page, '3-preview');
 
   await requestRide(page);
-  await expect(searchingSheet(page).getByTestId('search-seconds')).toHaveText('2 ثانية', { timeout: 5000 });
-  const pulse = await page.locator('.zelto-pulsing').evaluate((el) => {
+  const counter = searchingSheet(page).getByTestId('search-seconds');
+  await expect(counter).toHaveText('2 ثانية', { timeout: 5000 });
+  // the pickup's own element pulses, 0.8 to 1.2 in 2 s each way, eased; the browser runs it
+  const pulsing = page.locator('.leaflet-marker-icon.zelto-pickup .zelto-pulsing');
+  const pulse = await pulsing.evaluate((el) => {
     const style = getComputedStyle(el);
-    return [style.animationDuration, style.animationTimingFunction, style.animationDirection];
+    const [animation, ...others] = el.getAnimations();
+    return {
+      timing: [style.animationDuration, style.animationTimingFunction, style.animationDirection],
+      running: animation?.playState === 'running' && others.length === 0,
+      scales: (animation?.effect as KeyframeEffect | undefined)?.getKeyframes().map((k) => k['transform']),
+    };
   });
-  expect(pulse).toEqual(['2s', 'ease-in-out', 'alternate']);
-  // the counter's redraws leave the pulsing marker alone: it is the same element, still animating
-  await page.locator('.zelto-pulsing').evaluate((el) => el.setAttribute('data-seen', ''));
-  await expect(searchingSheet(page).getByTestId('search-seconds')).toHaveText('4 ثانية', { timeout: 5000 });
+  expect(pulse).toEqual({
+    timing: ['2s', 'ease-in-out', 'alternate'],
+    running: true,
+    scales: ['scale(0.8)', 'scale(1.2)'],
+  });
+  // While searching the page renders once a second, for the counter, and not once a frame; the map
+  // and its pulsing marker are not drawn again at all.
+  const before = await renderCounts(page);
+  expect(before.bookingPage).toBeGreaterThan(0);
+  await pulsing.evaluate((el) => el.setAttribute('data-seen', ''));
+  await expect(counter).toHaveText('5 ثانية', { timeout: 5000 });
+  const after = await renderCounts(page);
+  const counted = {
+    seconds: after.seconds - before.seconds,
+    frames: after.frames - before.frames,
+    commits: after.commits - before.commits,
+    bookingPage: after.bookingPage - before.bookingPage,
+    mapView: after.mapView - before.mapView,
+  };
+  test.info().annotations.push({ type: 'renders while searching', description: JSON.stringify(counted) });
+  expect(counted.seconds).toBeGreaterThanOrEqual(2);
+  expect(counted.frames).toBeGreaterThan(10 * counted.seconds);
+  expect(counted.bookingPage).toBeGreaterThanOrEqual(counted.seconds);
+  expect(counted.bookingPage).toBeLessThanOrEqual(counted.seconds + 1);
+  expect(counted.mapView).toBe(0);
   await expect(page.locator('.zelto-pulsing[data-seen]')).toHaveCount(1);
   await bookingShot(page, '4-searching');
 
@@ -136,6 +245,21 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect
     .poll(async () => (await markerCentre(page, 'driver')).x, { timeout: 5000 })
     .toBeGreaterThan(first.x + 5);
+  // the driver follows the road, which bends south of both ends, not the straight line between them
+  const bend = Math.min(...routeOutcome.points.map((p) => p.lat));
+  await expect
+    .poll(async () => Number((await readDocument(console, 'trips', trip.id))?.['driverLat']), {
+      timeout: 8000,
+    })
+    .toBeLessThan((bend + Math.min(routeOutcome.points[0]!.lat, destination.lat)) / 2);
+  // on its way from the pickup to the destination the driver is drawn over both
+  const stacking = [
+    await markerZ(page, 'pickup'),
+    await markerZ(page, 'destination'),
+    await markerZ(page, 'driver'),
+  ];
+  expect(stacking).toEqual([...stacking].sort((a, b) => a - b));
+  expect(new Set(stacking).size).toBe(3);
   await bookingShot(page, '6-enroute');
 
   await trip.arrived();
@@ -169,6 +293,32 @@ test('a whole ride, driven by the console, from the search to the rating', async
     actualPrice: 52000,
     passengerRating: 4,
   });
+});
+
+test('before the device position is known the map shows Damascus at zoom 14, without a pickup', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await page.goto('/driver.html');
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  await signInSeededPassenger(page);
+  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText('جاري تحديد موقعك...');
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+  // The point 33.5138, 36.2765 in Web Mercator tiles of zoom 14, and where the map shows it.
+  const zoom = 14;
+  const lat = (33.5138 * Math.PI) / 180;
+  const tiles = 2 ** zoom;
+  const x = ((36.2765 + 180) / 360) * tiles;
+  const y = ((1 - Math.log(Math.tan(lat) + 1 / Math.cos(lat)) / Math.PI) / 2) * tiles;
+  const tile = page.locator(`img.leaflet-tile[src$="/${zoom}/${Math.floor(x)}/${Math.floor(y)}.png"]`);
+  const tileBox = (await tile.boundingBox())!;
+  const mapBox = (await page.locator('.leaflet-container').boundingBox())!;
+  expect(tileBox.width).toBe(256);
+  expect(tileBox.x + (x - Math.floor(x)) * 256).toBeCloseTo(mapBox.x + mapBox.width / 2, 0);
+  expect(tileBox.y + (y - Math.floor(y)) * 256).toBeCloseTo(mapBox.y + mapBox.height / 2, 0);
 });
 
 test('a destination picked by a tap on the map', async ({ page }) => {

@@ -68,6 +68,10 @@ export function openFirebasePhoneAuth(options: FirebaseOptions): PhoneVerificati
       await auth.authStateReady();
       return auth.currentUser !== null;
     },
+    async sessionUserId() {
+      await auth.authStateReady();
+      return auth.currentUser?.uid ?? null;
+    },
     async signOut() {
       await endSession(auth);
     },

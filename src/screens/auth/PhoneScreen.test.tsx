@@ -50,6 +50,11 @@ describe('PhoneScreen', () => {
 
     await user.type(field(), '78901234');
     expect(field()).toHaveValue('1234567890');
+
+    // a pasted number keeps all its digits, its blanks and signs dropped
+    await user.clear(field());
+    await user.paste('0944 123 456');
+    expect(field()).toHaveValue('0944123456');
   });
 
   it('takes the code of the country selected when the button is pressed, and sends a new number to registration', async () => {
@@ -149,6 +154,7 @@ describe('PhoneScreen', () => {
           release = () => resolve({ phone, confirm: async () => {} });
         }),
       hasSession: async () => true,
+      sessionUserId: async () => null,
       signOut: async () => {},
     };
     const { user, field } = show(makeServices({ phoneVerification }));
@@ -178,6 +184,7 @@ describe('PhoneScreen', () => {
     const phoneVerification: PhoneVerification = {
       start: () => Promise.reject(error),
       hasSession: async () => true,
+      sessionUserId: async () => null,
       signOut: async () => {},
     };
     const { user, field } = show(makeServices({ phoneVerification }));

@@ -59,6 +59,8 @@ export default function PhoneScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [codeRequest, setCodeRequest] = useState<CodeRequest | null>(null);
   const [codeSheetOpen, setCodeSheetOpen] = useState(false);
+  // The entrance runs once: a hidden screen shown again (back from registration) would replay it.
+  const [entered, setEntered] = useState(false);
   // the button is disabled while busy; this also stops a second start from the keyboard's Enter
   const busy = useRef(false);
   const requests = useRef(0);
@@ -138,8 +140,15 @@ export default function PhoneScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
-      <Box sx={{ animation: `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
-        <Box sx={{ animation: `${slideUp} ${ENTRANCE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both` }}>
+      <Box sx={{ animation: entered ? 'none' : `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
+        <Box
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) setEntered(true);
+          }}
+          sx={{
+            animation: entered ? 'none' : `${slideUp} ${ENTRANCE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+          }}
+        >
           <AuthHeader
             icon={<DirectionsCarFilledRoundedIcon />}
             title="أهلاً بك في زلتو 👋"
@@ -192,7 +201,7 @@ export default function PhoneScreen() {
                   type: 'tel',
                   inputMode: 'tel',
                   autoComplete: 'tel-national',
-                  maxLength: MAX_PHONE_DIGITS,
+                  // no maxLength: the browser would cut a pasted "0944 123 456" before its blanks are dropped
                   'aria-invalid': phoneError !== null,
                   'aria-describedby': phoneError ? 'phone-error' : undefined,
                 }}
