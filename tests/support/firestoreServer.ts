@@ -332,12 +332,12 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
           return;
         }
         if (!request.has_add_target) return;
-        const spec = request.add_target;
-        const id = spec.target_id;
+        const added = request.add_target;
+        const id = added.target_id;
         let match: () => FirestoreStateDocument[];
-        if (spec.has_query) match = () => this.#runQuery(spec.query.parent, spec.query.structured_query);
-        else if (spec.has_documents) {
-          const paths = spec.documents.documents;
+        if (added.has_query) match = () => this.#runQuery(added.query.parent, added.query.structured_query);
+        else if (added.has_documents) {
+          const paths = added.documents.documents;
           match = () => paths.map((p) => this.#state.getDocument(p)).filter((doc) => doc.metadata.hasExist);
         } else throw new RpcError(Code.INVALID_ARGUMENT, 'target without a query or documents');
         const target: WatchTarget = { id, match, sent: new Map() };
@@ -350,7 +350,7 @@ class PatchedFirestoreService extends FirestoreServiceV1Impl {
         }
         targets.set(id, target);
         // A resumed target: drop whatever the client holds and send the whole current result.
-        if (spec.has_resume_token || spec.has_read_time)
+        if (added.has_resume_token || added.has_read_time)
           send({ target_change: { target_change_type: RESET, target_ids: [id] } });
         sync(target);
         const time = readTime();
