@@ -3,15 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { zeltoPwa } from './pwa/plugin.ts';
-import { FIREBASE_ENV } from './src/config/settings.ts';
+import { hasFirebaseOptions } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
 export default defineConfig(({ mode }) => {
   // The driver console (driver.html) shares the embedded local store with the app: it is built only
   // for the local backend, never for Firestore. The dev server serves it either way.
-  const env = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
-  const firestore = Object.values(FIREBASE_ENV).some((name) => (env[name] ?? '').trim() !== '');
+  const firestore = hasFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_FIREBASE_'));
   const input: Record<string, string> = firestore
     ? { main: page('./index.html') }
     : { main: page('./index.html'), driver: page('./driver.html') };

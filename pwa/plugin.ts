@@ -7,10 +7,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings } from '../src/config/settings.ts';
 import { pushOptionsOf } from '../src/platform/pushOptions.ts';
 import { SERVICE_WORKER_FILE } from '../src/platform/serviceWorker.ts';
+import { palette } from '../src/theme/palette.ts';
 import { iconPng } from './icons.ts';
 
 const DRIVER_PAGE = 'driver.html';
-const DARK_GREEN = '#0A2E22';
 const ICONS = [
   { file: 'icons/icon-192.png', size: 192 },
   { file: 'icons/icon-512.png', size: 512 },
@@ -118,8 +118,8 @@ export function zeltoPwa(mode: string): PluginOption[] {
         description: 'زلتو: اطلب رحلتك في سوريا والأردن',
         lang: 'ar',
         dir: 'rtl',
-        theme_color: DARK_GREEN,
-        background_color: DARK_GREEN,
+        theme_color: palette.darkGreen,
+        background_color: palette.darkGreen,
         display: 'standalone',
         start_url: '/',
         scope: '/',

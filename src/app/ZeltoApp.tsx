@@ -11,7 +11,7 @@ import { EditProfileScreen, HomeScreen, PhoneScreen, RegisterScreen } from './ro
 import { LoadingScreen } from './screens';
 import { ServicesContext, type AppServices } from './services';
 
-export const APP_TITLE = 'زلتو | Zelto';
+const APP_TITLE = 'زلتو | Zelto';
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
@@ -46,12 +46,12 @@ function renderRoute(entry: RouteEntry): ReactNode {
   }
 }
 
-export function ZeltoApp({ services, history }: { services: AppServices; history?: History }) {
+export function ZeltoApp({ services }: { services: AppServices }) {
   return (
     <AppProviders>
       <ServicesContext.Provider value={services}>
         <Suspense fallback={<LoadingScreen />}>
-          <NavigatorHost render={renderRoute} history={history} />
+          <NavigatorHost render={renderRoute} />
         </Suspense>
       </ServicesContext.Provider>
     </AppProviders>

@@ -62,10 +62,9 @@ export function useRoute(): RouteEntry {
 export interface NavigatorHostProps {
   /** draws one route; `name` null is the root's home page */
   render(entry: RouteEntry): ReactNode;
-  history?: History;
 }
 
-export function NavigatorHost({ render, history = window.history }: NavigatorHostProps) {
+export function NavigatorHost({ render }: NavigatorHostProps) {
   const generation = useRef(0);
   const nextKey = useRef(1);
   const [stack, setStack] = useState<RouteEntry[]>([{ name: null, args: null, key: 0 }]);
@@ -74,30 +73,30 @@ export function NavigatorHost({ render, history = window.history }: NavigatorHos
 
   useEffect(() => {
     // The first entry belongs to the root's home page, whatever path the app was opened on.
-    history.replaceState(
+    window.history.replaceState(
       { zelto: true, generation: 0, depth: 0, name: null, args: null } satisfies HistoryState,
       '',
       '/',
     );
-  }, [history]);
+  }, []);
 
-  const write = useCallback(
-    (entries: RouteEntry[], mode: 'push' | 'replace') => {
-      const top = entries[entries.length - 1]!;
-      const state: HistoryState = {
-        zelto: true,
-        generation: generation.current,
-        depth: entries.length - 1,
-        name: top.name,
-        args: top.args,
-      };
-      if (mode === 'push') history.pushState(state, '', top.name ?? '/');
-      else history.replaceState(state, '', top.name ?? '/');
-      stackRef.current = entries;
-      setStack(entries);
-    },
-    [history],
-  );
+  const show = useCallback((entries: RouteEntry[]) => {
+    stackRef.current = entries;
+    setStack(entries);
+  }, []);
+
+  /** A new history entry for the top of `entries`, in the current generation. */
+  const pushEntry = useCallback((entries: RouteEntry[]) => {
+    const top = entries[entries.length - 1]!;
+    const state: HistoryState = {
+      zelto: true,
+      generation: generation.current,
+      depth: entries.length - 1,
+      name: top.name,
+      args: top.args,
+    };
+    window.history.pushState(state, '', top.name ?? '/');
+  }, []);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
@@ -105,50 +104,38 @@ export function NavigatorHost({ render, history = window.history }: NavigatorHos
       const current = stackRef.current;
       if (!isHistoryState(state) || state.generation !== generation.current) {
         // an entry of a removed route: stay where we are
-        const top = current[current.length - 1]!;
-        history.pushState(
-          {
-            zelto: true,
-            generation: generation.current,
-            depth: current.length - 1,
-            name: top.name,
-            args: top.args,
-          } satisfies HistoryState,
-          '',
-          top.name ?? '/',
-        );
+        pushEntry(current);
         return;
       }
-      if (state.depth < current.length) {
-        const entries = current.slice(0, state.depth + 1);
-        stackRef.current = entries;
-        setStack(entries);
-      } else {
-        const entries = [...current, { name: state.name, args: state.args, key: nextKey.current++ }];
-        stackRef.current = entries;
-        setStack(entries);
-      }
+      show(
+        state.depth < current.length
+          ? current.slice(0, state.depth + 1)
+          : [...current, { name: state.name, args: state.args, key: nextKey.current++ }],
+      );
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [history]);
+  }, [pushEntry, show]);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    const open = (entries: RouteEntry[]) => {
+      pushEntry(entries);
+      show(entries);
+    };
+    return {
       push(name, args) {
-        write([...stackRef.current, { name, args: args ?? null, key: nextKey.current++ }], 'push');
+        open([...stackRef.current, { name, args: args ?? null, key: nextKey.current++ }]);
       },
       pushAndRemoveAll(name, args) {
         generation.current += 1;
-        write([{ name, args: args ?? null, key: nextKey.current++ }], 'push');
+        open([{ name, args: args ?? null, key: nextKey.current++ }]);
       },
       pop() {
-        if (stackRef.current.length > 1) history.back();
+        if (stackRef.current.length > 1) window.history.back();
       },
       canPop: () => stackRef.current.length > 1,
-    }),
-    [history, write],
-  );
+    };
+  }, [pushEntry, show]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -80,14 +80,3 @@ export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreen
     </Box>
   );
 }
-
-/** A route whose screen is built by a later change: its name, plainly. */
-export function PlaceholderScreen({ name }: { name: string }) {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600, color: palette.ink }}>
-        {name}
-      </Typography>
-    </Box>
-  );
-}

@@ -10,7 +10,8 @@ import type { DocData } from '../data/documents';
 import type { GeoPoint } from '../services/geo';
 import { palette, withOpacity } from '../theme/palette';
 import { MapView } from './MapView';
-import { RideController, type MapCamera, type RideState } from './rideController';
+import { RideController } from './rideController';
+import type { MapCamera, RideState } from './rideState';
 import { RideStatus, isCancellable } from './rideStatus';
 import { ActiveTripSheet, isActiveRideStatus } from './sheets/ActiveTripSheet';
 import { CompletedSheet } from './sheets/CompletedSheet';
@@ -26,6 +27,15 @@ export interface KestoMapPageProps {
 }
 
 const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+
+/** A layer across the map that lets taps through to it, except on the layer's own children. */
+const overMap = {
+  position: 'absolute',
+  insetInline: 0,
+  zIndex: 1000,
+  pointerEvents: 'none',
+  '& > *': { pointerEvents: 'auto' },
+} as const;
 
 export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const { cloud, geo, location, settings } = useServices();
@@ -73,18 +83,14 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       <Box
         sx={{
-          position: 'absolute',
+          ...overMap,
           top: 0,
-          insetInline: 0,
-          zIndex: 1000,
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           pb: '8px',
           px: '16px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
         }}
       >
         <BrandChip />
@@ -93,18 +99,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       {state.status === RideStatus.pickingDest && <PickingHint />}
 
-      <Box
-        sx={{
-          position: 'absolute',
-          bottom: 0,
-          insetInline: 0,
-          zIndex: 1000,
-          display: 'flex',
-          flexDirection: 'column',
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
+      <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
         {sheetFor(state, ctrl, finish)}
       </Box>

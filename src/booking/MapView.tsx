@@ -8,9 +8,9 @@ import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 
 import type { GeoPoint } from '../services/geo';
 import { palette } from '../theme/palette';
 import { destinationIcon, driverIcon, pickupIcon, pickupPulsingIcon } from './markers';
-import type { MapCamera } from './rideController';
+import type { MapCamera } from './rideState';
 
-export const INITIAL_ZOOM = 14;
+const INITIAL_ZOOM = 14;
 const TILE_SIZE = 256;
 const MIN_ZOOM = 0;
 const MAX_ZOOM = 19;

@@ -11,7 +11,7 @@ export interface DriverRecord {
   readonly rating: number;
 }
 
-export const DEFAULT_DRIVER_RATING = 5.0;
+const DEFAULT_DRIVER_RATING = 5.0;
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 

@@ -32,10 +32,16 @@ import {
 } from './rideState';
 import { RideStatus, rideStatusOfTrip } from './rideStatus';
 
-export type { Clock, MapCamera, RideInputs, RideState } from './rideState';
-
 const SEARCH_TICK_MS = 1000;
 const MIN_QUERY_LENGTH = 2;
+
+interface RideEnds {
+  pickup: GeoPoint | null;
+  destination: GeoPoint | null;
+}
+
+const sameEnds = (a: RideEnds, b: RideEnds): boolean =>
+  samePoint(a.pickup, b.pickup) && samePoint(a.destination, b.destination);
 
 export interface RideControllerDeps {
   cloud: CloudStore;
@@ -241,13 +247,7 @@ export class RideController {
     }
     if (this.disposed || outcome === null) return;
     const current = this.state;
-    if (
-      current.status !== RideStatus.preview ||
-      !samePoint(current.pickup, pickup) ||
-      !samePoint(current.destination, destination)
-    ) {
-      return;
-    }
+    if (current.status !== RideStatus.preview || !sameEnds(current, { pickup, destination })) return;
     this.figuresFor = { pickup, destination };
     this.update({
       routePoints: outcome.points,
@@ -282,13 +282,7 @@ export class RideController {
     const s = this.state;
     if (!passengerId || s.pickup === null || s.destination === null) return;
     // The fare written must be the one computed for this pickup and destination, not a previous route's.
-    if (
-      this.figuresFor === null ||
-      !samePoint(this.figuresFor.pickup, s.pickup) ||
-      !samePoint(this.figuresFor.destination, s.destination)
-    ) {
-      return;
-    }
+    if (this.figuresFor === null || !sameEnds(this.figuresFor, s)) return;
     const trip = newTripDocument(s, s.pickup, s.destination, passengerId, userData);
     this.requestInFlight = true;
     this.cancelAwaitingTrip = false;

@@ -65,8 +65,8 @@ export interface RideState {
   readonly cancelPending: boolean;
 }
 
-export const DEFAULT_CENTER: GeoPoint = { lat: 33.5138, lng: 36.2765 };
-export const LOCATING_ADDRESS = 'جاري تحديد موقعك...';
+const DEFAULT_CENTER: GeoPoint = { lat: 33.5138, lng: 36.2765 };
+const LOCATING_ADDRESS = 'جاري تحديد موقعك...';
 export const PICKUP_ZOOM = 15;
 export const DESTINATION_ZOOM = 14;
 export const ROUTE_FIT_PADDING = 60;

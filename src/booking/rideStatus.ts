@@ -14,9 +14,6 @@ export const RideStatus = {
 } as const;
 export type RideStatus = (typeof RideStatus)[keyof typeof RideStatus];
 
-/** In the order a ride passes through them. */
-export const RIDE_STATUSES: readonly RideStatus[] = Object.values(RideStatus);
-
 const FROM_TRIP_STATUS: Readonly<Record<string, RideStatus>> = {
   [TRIP_STATUS.accepted]: RideStatus.accepted,
   [TRIP_STATUS.driverEnroute]: RideStatus.driverEnRoute,

@@ -51,7 +51,7 @@ export const FIREBASE_ENV = {
   appId: 'VITE_FIREBASE_APP_ID',
 } as const satisfies Record<keyof FirebaseOptions, string>;
 
-export const DEFAULTS = {
+const DEFAULTS = {
   VITE_NOMINATIM_URL: 'https://nominatim.openstreetmap.org',
   VITE_OSRM_URL: 'https://router.project-osrm.org',
   VITE_TILE_URL: 'https://tile.openstreetmap.org',
@@ -79,6 +79,11 @@ function text(env: Env, name: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+/** Whether any Firebase option is set: the app then runs on Firestore, never on the local store. */
+export function hasFirebaseOptions(env: Env): boolean {
+  return Object.values(FIREBASE_ENV).some((name) => text(env, name) !== undefined);
+}
+
 function url(env: Env, name: keyof typeof DEFAULTS, problems: SettingProblem[]): string {
   const value = text(env, name) ?? DEFAULTS[name];
   try {
@@ -103,12 +108,11 @@ function milliseconds(env: Env, name: keyof typeof DEFAULTS, problems: SettingPr
 export function readSettings(env: Env): Settings {
   const problems: SettingProblem[] = [];
 
-  const keys = Object.keys(FIREBASE_ENV) as (keyof FirebaseOptions)[];
-  const given = keys.filter((key) => text(env, FIREBASE_ENV[key]) !== undefined);
+  const firebaseGiven = hasFirebaseOptions(env);
   let firebase: FirebaseOptions | null = null;
-  if (given.length > 0) {
+  if (firebaseGiven) {
     const options: Partial<FirebaseOptions> = {};
-    for (const key of keys) {
+    for (const key of Object.keys(FIREBASE_ENV) as (keyof FirebaseOptions)[]) {
       const name = FIREBASE_ENV[key];
       const value = text(env, name);
       if (value === undefined) {
@@ -129,7 +133,7 @@ export function readSettings(env: Env): Settings {
       message: 'قيمة غير صالحة: يجب أن تكون مفتاحاً بترميز base64url',
     });
   }
-  if (vapidKey !== null && given.length === 0) {
+  if (vapidKey !== null && !firebaseGiven) {
     problems.push({ name: 'VITE_FIREBASE_VAPID_KEY', message: 'لا معنى له دون إعدادات Firebase' });
   }
 

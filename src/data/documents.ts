@@ -92,7 +92,7 @@ export function readDate(data: DocData | null | undefined, field: string): Date 
   return value instanceof Date ? value : null;
 }
 
-export class InvalidFieldError extends Error {
+class InvalidFieldError extends Error {
   constructor(
     readonly field: string,
     readonly value: unknown,

@@ -13,6 +13,7 @@ import { newDocumentId } from '../data/ids';
 import type { LocalWriter } from '../data/local/localStore';
 import type { GeoPoint } from '../services/geo';
 import { Pricing } from '../services/pricing';
+import { palette } from '../theme/palette';
 import {
   acceptFields,
   checkDriver,
@@ -368,29 +369,41 @@ function Action({
 const styles = {
   page: { maxWidth: 720, margin: '0 auto', padding: 16 },
   h2: { fontSize: 16, margin: '12px 0 8px' },
-  muted: { color: '#6B7A8D', fontSize: 13, margin: '4px 0' },
+  muted: { color: palette.mutedText, fontSize: 13, margin: '4px 0' },
   line: { margin: '6px 0', fontSize: 14 },
   status: { background: '#E8F5EF', borderRadius: 8, padding: '6px 10px', margin: '8px 0' },
   card: {
-    background: '#FFFFFF',
+    background: palette.white,
     borderRadius: 12,
     padding: 12,
     margin: '10px 0',
     boxShadow: '0 1px 4px rgba(0,0,0,0.1)',
   },
   grid: { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 8 },
-  badge: { background: '#0A2E22', color: '#FFFFFF', borderRadius: 12, padding: '0 10px', fontSize: 13 },
+  badge: {
+    background: palette.darkGreen,
+    color: palette.white,
+    borderRadius: 12,
+    padding: '0 10px',
+    fontSize: 13,
+  },
   actions: { display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'flex-end', marginTop: 8 },
   label: { display: 'flex', flexDirection: 'column', fontSize: 12, gap: 2 },
-  input: { font: 'inherit', padding: '6px 8px', borderRadius: 8, border: '1px solid #B0BAC9', minWidth: 120 },
+  input: {
+    font: 'inherit',
+    padding: '6px 8px',
+    borderRadius: 8,
+    border: `1px solid ${palette.hintGrey}`,
+    minWidth: 120,
+  },
   button: {
     font: 'inherit',
     padding: '8px 12px',
     borderRadius: 8,
     border: 0,
-    background: '#1D9E75',
-    color: '#FFFFFF',
+    background: palette.brandGreen,
+    color: palette.white,
     cursor: 'pointer',
   },
-  danger: { background: '#F44336' },
+  danger: { background: palette.red500 },
 } satisfies Record<string, CSSProperties>;

@@ -1,17 +1,13 @@
 // Entry of driver.html, the driver console for demos on the local backend (never in the passenger app).
 import { createRoot } from 'react-dom/client';
-import { FIREBASE_ENV, readSettings } from '../config/settings';
+import { hasFirebaseOptions, readSettings } from '../config/settings';
 import { createLocalWriter } from '../data/local/localStore';
 import { createGeoClient } from '../services/geo';
 import { DriverConsole, type RouteFinder } from './DriverConsole';
 
 const root = createRoot(document.getElementById('root')!);
-const firestoreBuild = Object.values(FIREBASE_ENV).some((name) => {
-  const value: unknown = import.meta.env[name];
-  return typeof value === 'string' && value.trim() !== '';
-});
 
-if (firestoreBuild) {
+if (hasFirebaseOptions(import.meta.env)) {
   root.render(
     <p style={{ padding: 16 }}>
       هذه اللوحة تعمل مع المتجر المحلي فقط، والتطبيق مضبوط على Firebase: السائقون والإدارة يكتبون في Firestore

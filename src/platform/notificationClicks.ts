@@ -6,11 +6,11 @@
 import type { PushMessage } from './messaging';
 
 /** Query parameter of the address the app is opened on from a tapped push notification. */
-export const OPENED_PARAM = 'zelto_opened';
+const OPENED_PARAM = 'zelto_opened';
 /** Window message: a push notification was tapped while the app was running. */
-export const MESSAGE_OPENED = 'zelto:message-opened';
+const MESSAGE_OPENED = 'zelto:message-opened';
 /** Window message: a notification the app posted was tapped. */
-export const NOTIFICATION_TAPPED = 'zelto:notification-tapped';
+const NOTIFICATION_TAPPED = 'zelto:notification-tapped';
 /** The key of a local notification's data that holds its payload text. */
 const LOCAL_PAYLOAD = 'zeltoPayload';
 /** The key under which the messaging client keeps the message in a notification it posted. */

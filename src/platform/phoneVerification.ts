@@ -66,8 +66,6 @@ export interface LocalVerifierOptions {
   now?: () => number;
   /** Where the "SMS" goes; the debug log by default. */
   log?: (line: string) => void;
-  lifetimeMs?: number;
-  maxAttempts?: number;
 }
 
 export const LOCAL_CODE_LIFETIME_MS = 5 * 60_000;
@@ -91,15 +89,13 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
   const makeCode = options.makeCode ?? randomCode;
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.info(line));
-  const lifetimeMs = options.lifetimeMs ?? LOCAL_CODE_LIFETIME_MS;
-  const maxAttempts = options.maxAttempts ?? LOCAL_MAX_ATTEMPTS;
   let latest = 0;
 
   return {
     async start(phone) {
       const serial = ++latest;
       const code = makeCode();
-      const expiresAt = now() + lifetimeMs;
+      const expiresAt = now() + LOCAL_CODE_LIFETIME_MS;
       let wrongAttempts = 0;
       let used = false;
       log(`Development mode: verification code for ${phone} is ${code}`);
@@ -108,12 +104,12 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
         developmentCode: code,
         async confirm(entered) {
           if (serial !== latest || used) throw new VerificationError('superseded', 'Code replaced or used');
-          if (wrongAttempts >= maxAttempts)
+          if (wrongAttempts >= LOCAL_MAX_ATTEMPTS)
             throw new VerificationError('tooManyAttempts', 'Too many attempts');
           if (now() > expiresAt) throw new VerificationError('expired', 'Code expired');
           if (entered !== code) {
             wrongAttempts += 1;
-            if (wrongAttempts >= maxAttempts)
+            if (wrongAttempts >= LOCAL_MAX_ATTEMPTS)
               throw new VerificationError('tooManyAttempts', 'Too many attempts');
             throw new VerificationError('wrongCode', 'Wrong code');
           }

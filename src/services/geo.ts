@@ -38,7 +38,7 @@ export type GeoClientOptions = {
 };
 
 export const BOOKING_ADDRESS_FALLBACK = 'الموقع الحالي';
-export const REGISTRATION_ADDRESS_FALLBACK = 'موقعك الحالي';
+const REGISTRATION_ADDRESS_FALLBACK = 'موقعك الحالي';
 
 // The public servers ask every app to name itself.
 const PASSENGER_USER_AGENT = 'ZelatoPassengerApp/1.0';
@@ -157,7 +157,7 @@ export function vincentyDistance(a: GeoPoint, b: GeoPoint): number | null {
 }
 
 /** The estimate used whenever the routing server fails: whole kilometres, 2.5 minutes per kilometre. */
-export function straightLineRoute(pickup: GeoPoint, destination: GeoPoint): RouteOutcome | null {
+function straightLineRoute(pickup: GeoPoint, destination: GeoPoint): RouteOutcome | null {
   const metres = vincentyDistance(pickup, destination);
   if (metres === null) return null;
   const distanceKm = roundHalfAwayFromZero(metres / 1000);
@@ -268,30 +268,34 @@ function readAddress(body: unknown): { body: JsonObject; address: JsonObject } {
   return { body, address };
 }
 
-/** Booking page: road, suburb and city, each when present (even an empty text). */
-function bookingAddress(answer: unknown): string {
-  const { body, address } = readAddress(answer);
-  const parts: string[] = [];
-  for (const key of ['road', 'suburb', 'city']) {
+/** The address's texts under these keys, in order; missing ones are skipped, any other type is malformed. */
+function addressTexts(address: JsonObject, keys: readonly string[]): string[] {
+  const texts: string[] = [];
+  for (const key of keys) {
     const value = address[key];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') throw new AnswerError(`bad ${key}`);
-    parts.push(value);
+    texts.push(value);
   }
+  return texts;
+}
+
+/** The parts joined, or the display name's first comma piece when there are none. */
+function joinedOr(parts: string[], body: JsonObject): string {
   return parts.length > 0 ? parts.join(ADDRESS_JOINER) : firstCommaPiece(body);
+}
+
+/** Booking page: road, suburb and city, each when present (even an empty text). */
+function bookingAddress(answer: unknown): string {
+  const { body, address } = readAddress(answer);
+  return joinedOr(addressTexts(address, ['road', 'suburb', 'city']), body);
 }
 
 /** Registration: suburb, city and state, each only when a non-empty text. */
 function registrationAddress(answer: unknown): string {
   const { body, address } = readAddress(answer);
-  const parts: string[] = [];
-  for (const key of ['suburb', 'city', 'state']) {
-    const value = address[key];
-    if (value === undefined || value === null) continue;
-    if (typeof value !== 'string') throw new AnswerError(`bad ${key}`);
-    if (value !== '') parts.push(value);
-  }
-  return parts.length > 0 ? parts.join(ADDRESS_JOINER) : firstCommaPiece(body);
+  const parts = addressTexts(address, ['suburb', 'city', 'state']).filter((text) => text !== '');
+  return joinedOr(parts, body);
 }
 
 function parseRoute(body: unknown): RouteOutcome {

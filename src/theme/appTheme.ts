@@ -11,7 +11,6 @@ function textStyle(fontSize: number, fontWeight: number, color: string) {
 export const AppTheme = {
   get lightTheme(): Theme {
     const s = LIGHT_SCHEME;
-    // the toolkit's own Arabic texts (labels of its components), whatever the device language
     return createTheme(
       {
         direction: 'rtl',
@@ -115,6 +114,7 @@ export const AppTheme = {
           },
         },
       },
+      // the toolkit's own Arabic texts (labels of its components), whatever the device language
       arSA,
     );
   },

@@ -1,4 +1,5 @@
 import { GENERATED_LIGHT_SCHEME } from './colorScheme.generated';
+import { palette } from './palette';
 
 export const SEED = 0xff0d7377;
 
@@ -45,8 +46,8 @@ export type SchemeRole = (typeof SCHEME_ROLES)[number];
 /** The generated scheme with the four roles the brand fixes. */
 export const LIGHT_SCHEME: Record<SchemeRole, string> = {
   ...GENERATED_LIGHT_SCHEME,
-  primary: '#0D7377',
-  secondary: '#FFB347',
-  background: '#F7F9FC',
-  surface: '#FFFFFF',
+  primary: palette.themeTeal,
+  secondary: palette.amberAccent,
+  background: palette.pageBackground,
+  surface: palette.white,
 };

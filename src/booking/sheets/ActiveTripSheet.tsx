@@ -139,7 +139,7 @@ export function avatarLetter(name: string): string {
 }
 
 /** A dialable form of the driver's number: digits, "+", "*" and "#" only; null when nothing is left. */
-export function telHref(phone: string): string | null {
+function telHref(phone: string): string | null {
   const dialable = phone.replace(/[^0-9+*#]/g, '');
   return /\d/.test(dialable) ? `tel:${dialable}` : null;
 }
@@ -258,13 +258,13 @@ function StatDivider() {
   return <Box aria-hidden sx={{ width: '1px', height: 30, bgcolor: palette.grey300 }} />;
 }
 
-export interface TripStatProps {
+interface TripStatProps {
   icon: ReactNode;
   label: string;
 }
 
 /** An icon over a small label. */
-export function TripStat({ icon, label }: TripStatProps) {
+function TripStat({ icon, label }: TripStatProps) {
   return (
     <Box
       data-testid="trip-stat"

@@ -5,10 +5,10 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Pricing } from '../../services/pricing';
-import { brandGradient, palette, withOpacity } from '../../theme/palette';
+import { palette, withOpacity } from '../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText } from '../figures';
-import { SheetFrame } from './SheetFrame';
+import { SheetFrame, fareBand } from './SheetFrame';
 
 export interface CompletedSheetProps {
   /** The final fare. */
@@ -51,19 +51,7 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
         شكراً لاستخدامك زلتو
       </Typography>
 
-      <Box
-        sx={{
-          mt: '16px',
-          px: '18px',
-          py: '14px',
-          borderRadius: '18px',
-          // written left to right: the page's right-to-left styles flip it, so dark green is at the start
-          background: brandGradient('to right'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
+      <Box sx={{ ...fareBand, mt: '16px' }}>
         <Box>
           <Typography sx={{ fontSize: 12, color: withOpacity(palette.white, 0.7) }}>
             المبلغ الإجمالي

@@ -6,9 +6,9 @@ import RouteIcon from '@mui/icons-material/Route';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Pricing } from '../../services/pricing';
-import { brandGradient, palette, withOpacity } from '../../theme/palette';
+import { palette, withOpacity } from '../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
-import { PlaceDot, SheetFrame, accents, oneLine, redOutlined } from './SheetFrame';
+import { PlaceDot, SheetFrame, accents, fareBand, oneLine, redOutlined } from './SheetFrame';
 
 export interface PreviewSheetProps {
   pickupAddress: string;
@@ -62,21 +62,7 @@ export function PreviewSheet({
         )}
       </Box>
 
-      <Box
-        sx={{
-          position: 'relative',
-          overflow: 'hidden',
-          mt: '14px',
-          px: '18px',
-          py: '14px',
-          borderRadius: '18px',
-          // written left to right: the page's right-to-left styles flip it, so dark green is at the start
-          background: brandGradient('to right'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
+      <Box sx={{ ...fareBand, position: 'relative', overflow: 'hidden', mt: '14px' }}>
         <Box>
           <Typography sx={{ fontSize: 12, color: withOpacity(palette.white, 0.7) }}>
             السعر التقديري
@@ -120,7 +106,7 @@ export function PreviewSheet({
   );
 }
 
-export interface InfoChipProps {
+interface InfoChipProps {
   icon: ReactNode;
   label: string;
   /** The accent colour; brand green when absent. */
@@ -128,7 +114,7 @@ export interface InfoChipProps {
 }
 
 /** A small labelled pill of the preview's figures. */
-export function InfoChip({ icon, label, color = palette.brandGreen }: InfoChipProps) {
+function InfoChip({ icon, label, color = palette.brandGreen }: InfoChipProps) {
   return (
     <Box
       data-testid="info-chip"

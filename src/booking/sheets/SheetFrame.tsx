@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { palette, withOpacity } from '../../theme/palette';
+import { brandGradient, palette, withOpacity } from '../../theme/palette';
 
 /**
  * The frame every booking sheet shares: a white panel along the bottom edge with rounded top
@@ -64,6 +64,18 @@ export const redOutlined = {
   fontSize: 15,
   fontWeight: 700,
   '&:hover': { borderColor: palette.red500, bgcolor: withOpacity(palette.red500, 0.04) },
+} as const;
+
+/** The band that shows a fare: the brand gradient, with the amount at the start and an icon at the end. */
+export const fareBand = {
+  px: '18px',
+  py: '14px',
+  borderRadius: '18px',
+  // written left to right: the page's right-to-left styles flip it, so dark green is at the start
+  background: brandGradient('to right'),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
 } as const;
 
 /** Material colours the booking sheets use beside the palette. */

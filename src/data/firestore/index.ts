@@ -11,8 +11,6 @@ import type { FirebaseOptions } from '../../config/settings';
 import type { CloudStore } from '../cloud';
 import { createFirestoreStore, type FirestoreStoreOptions } from './firestoreStore';
 
-export { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
-
 /**
  * The default app's Firestore with the device cache shared by all tabs, so that reads fall back to
  * what the device holds when the server cannot be reached.

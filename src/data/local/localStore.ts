@@ -7,6 +7,7 @@ import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscrib
 import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
+  COLLECTIONS,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
@@ -16,7 +17,7 @@ import {
 } from '../documents';
 import { newDocumentId } from '../ids';
 
-export const DEFAULT_LOCAL_DB_NAME = 'zelto';
+const DEFAULT_LOCAL_DB_NAME = 'zelto';
 
 interface Row {
   id: string;
@@ -39,9 +40,9 @@ class LocalDatabase extends Dexie {
 }
 
 function table(db: LocalDatabase, collection: string): Table<Row, string> {
-  if (collection === 'users') return db.users;
-  if (collection === 'trips') return db.trips;
-  if (collection === 'notifications') return db.notifications;
+  if (collection === COLLECTIONS.users) return db.users;
+  if (collection === COLLECTIONS.trips) return db.trips;
+  if (collection === COLLECTIONS.notifications) return db.notifications;
   throw new Error(`Unknown collection "${collection}"`);
 }
 

@@ -19,8 +19,6 @@ export interface CodeSheetProps {
   resend: () => Promise<PendingVerification>;
   onConfirmed: () => void;
   onAbandon: () => void;
-  /** injectable for tests */
-  now?: () => number;
 }
 
 // One real field over the six boxes, so that paste and the platform's autofill work.
@@ -40,29 +38,22 @@ function secondsUntil(time: number, now: number): number {
   return Math.max(0, Math.ceil((time - now) / 1000));
 }
 
-export function CodeSheet({
-  open,
-  pending: first,
-  resend,
-  onConfirmed,
-  onAbandon,
-  now = Date.now,
-}: CodeSheetProps) {
+export function CodeSheet({ open, pending: first, resend, onConfirmed, onAbandon }: CodeSheetProps) {
   const mounted = useMountedRef();
   const [pending, setPending] = useState(first);
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
   const [resending, setResending] = useState(false);
-  const [resendAt, setResendAt] = useState(() => now() + RESEND_AFTER_MS);
-  const [secondsLeft, setSecondsLeft] = useState(() => secondsUntil(resendAt, now()));
+  const [resendAt, setResendAt] = useState(() => Date.now() + RESEND_AFTER_MS);
+  const [secondsLeft, setSecondsLeft] = useState(() => secondsUntil(resendAt, Date.now()));
 
   useEffect(() => {
-    const tick = () => setSecondsLeft(secondsUntil(resendAt, now()));
+    const tick = () => setSecondsLeft(secondsUntil(resendAt, Date.now()));
     tick();
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
-  }, [resendAt, now]);
+  }, [resendAt]);
 
   const confirm = async (entered: string) => {
     if (checking) return;
@@ -93,7 +84,7 @@ export function CodeSheet({
       if (!mounted.current) return;
       setPending(next);
       setCode('');
-      setResendAt(now() + RESEND_AFTER_MS);
+      setResendAt(Date.now() + RESEND_AFTER_MS);
     } catch (error) {
       console.warn('Verification error: ', error);
       if (mounted.current) setMessage(verificationMessage(error));

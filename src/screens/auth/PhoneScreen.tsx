@@ -33,7 +33,7 @@ import {
 import { useErrorBar } from './errorSnackbar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
 
-export const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
+const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(30%); } to { transform: translateY(0); }`;

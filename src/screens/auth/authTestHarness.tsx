@@ -40,13 +40,11 @@ export function scriptedLocation(script: LocationScript = {}): LocationService &
   };
 }
 
-export function stubGeo(label = 'الحريقة، دمشق'): GeoClient & { reverseCalls: [number, number][] } {
-  const reverseCalls: [number, number][] = [];
+export function stubGeo(label = 'الحريقة، دمشق'): GeoClient {
   return {
-    reverseCalls,
     searchNominatim: async () => [],
     reverseGeocodeBooking: async () => 'الموقع الحالي',
-    reverseGeocodeRegistration: async (lat, lng) => (reverseCalls.push([lat, lng]), label),
+    reverseGeocodeRegistration: async () => label,
     fetchRoute: async () => null,
   };
 }

@@ -15,8 +15,8 @@ export const COUNTRIES: readonly Country[] = [
 export const SYRIA = COUNTRIES[0]!;
 
 export const MAX_PHONE_DIGITS = 10;
-export const MIN_PHONE_LENGTH = 7;
-export const INVALID_PHONE_MESSAGE = 'أدخل رقم هاتف صحيح';
+const MIN_PHONE_LENGTH = 7;
+const INVALID_PHONE_MESSAGE = 'أدخل رقم هاتف صحيح';
 
 /** The hint of the number field: Syrian mobiles begin with 9, Jordanian ones with 7. */
 export function phoneHint(code: string): string {

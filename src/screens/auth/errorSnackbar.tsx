@@ -3,7 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { FONT_FAMILY, palette } from '../../theme/palette';
 
 /** How long a message bar stands, as the toolkit's standard snack bar does. */
-export const ERROR_BAR_MS = 4000;
+const ERROR_BAR_MS = 4000;
 
 interface Shown {
   message: string;
@@ -44,7 +44,7 @@ export function useErrorBar(): { errorBar: ReactNode; showError: (message: strin
           fontFamily: FONT_FAMILY,
           fontSize: 14,
           fontWeight: 600,
-          boxShadow: `0 6px 16px ${'rgba(0, 0, 0, 0.12)'}`,
+          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
         }}
       />
     </Snackbar>

@@ -18,7 +18,7 @@ export const REGISTER_MESSAGES = {
   unexpected: 'حدث خطأ غير متوقع، حاول مجدداً',
 } as const;
 
-export const MIN_NAME_LENGTH = 3;
+const MIN_NAME_LENGTH = 3;
 
 /** The message under the name field, or null when the name is accepted. */
 export function validateName(value: string): string | null {
@@ -59,7 +59,7 @@ function asCloudWriteError(error: unknown): CloudWriteError {
  * The route's arguments as a text-to-text map: null when there are none or they are not a map;
  * throws when a value is not text (an unexpected error for the passenger).
  */
-export function registrationFields(args: unknown): Record<string, string> | null {
+function registrationFields(args: unknown): Record<string, string> | null {
   if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
   const fields: Record<string, string> = {};
   for (const [key, value] of Object.entries(args)) {

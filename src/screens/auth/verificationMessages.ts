@@ -1,6 +1,6 @@
 import { isVerificationError, type VerificationFailure } from '../../platform/phoneVerification';
 
-export const VERIFICATION_MESSAGES: Record<VerificationFailure, string> = {
+const VERIFICATION_MESSAGES: Record<VerificationFailure, string> = {
   wrongCode: 'الرمز غير صحيح، تحقق منه وحاول مجدداً',
   expired: 'انتهت صلاحية الرمز، اطلب رمزاً جديداً',
   superseded: 'انتهت صلاحية الرمز، اطلب رمزاً جديداً',

@@ -6,10 +6,10 @@ import MaleRounded from '@mui/icons-material/MaleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation';
+import { useNavigator, type Navigator } from '../../app/navigation';
 import { notifyProfileChanged } from '../../app/profileEvents';
 import { useServices } from '../../app/services';
-import type { Gender } from '../../data/documents';
+import { readText, type Gender } from '../../data/documents';
 import { KEYS } from '../../platform/keyValueStore';
 import { palette, withOpacity } from '../../theme/palette';
 import { FieldError, FieldLabel, MainButton, fieldBoxSx, useMountedRef } from '../auth/authUi';
@@ -27,6 +27,12 @@ const GENDERS: readonly { value: Gender; label: string; icon: ReactNode }[] = [
   { value: 'male', label: 'ذكر', icon: <MaleRounded /> },
   { value: 'female', label: 'أنثى', icon: <FemaleRounded /> },
 ];
+
+/** Back to the page below, or to the home screen when this screen was opened on its own. */
+function leave(navigator: Navigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.pushAndRemoveAll('/home');
+}
 
 function GenderChoice({ value, onChange }: { value: Gender; onChange: (gender: Gender) => void }) {
   return (
@@ -94,9 +100,7 @@ function EditForm({
       return;
     }
     notifyProfileChanged();
-    if (!mounted.current) return;
-    if (navigator.canPop()) navigator.pop();
-    else navigator.pushAndRemoveAll('/home');
+    if (mounted.current) leave(navigator);
   };
 
   return (
@@ -157,11 +161,10 @@ export default function EditProfileScreen() {
         setLoaded({ state: 'failed' });
         return;
       }
-      const name = data['name'];
       setLoaded({
         state: 'ready',
         passengerId,
-        name: typeof name === 'string' ? name : '',
+        name: readText(data, 'name'),
         gender: data['gender'] === 'male' ? 'male' : 'female',
       });
     } catch (failure) {
@@ -173,11 +176,6 @@ export default function EditProfileScreen() {
   useEffect(() => {
     void load();
   }, [load]);
-
-  const back = () => {
-    if (navigator.canPop()) navigator.pop();
-    else navigator.pushAndRemoveAll('/home');
-  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
@@ -195,7 +193,7 @@ export default function EditProfileScreen() {
       >
         <IconButton
           aria-label="رجوع"
-          onClick={back}
+          onClick={() => leave(navigator)}
           sx={{ position: 'absolute', insetInlineStart: 4, color: palette.white }}
         >
           <ArrowForwardRounded />

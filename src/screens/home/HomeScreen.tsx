@@ -12,6 +12,7 @@ import { KestoMapPage } from '../../booking/KestoMapPage';
 import type { DocData } from '../../data/documents';
 import { KEYS } from '../../platform/keyValueStore';
 import { palette, withOpacity } from '../../theme/palette';
+import { useMountedRef } from '../auth/authUi';
 import { MyTripsPage } from './MyTripsPage';
 import { NotificationsPage } from './NotificationsPage';
 import { ProfilePage } from './ProfilePage';
@@ -30,7 +31,7 @@ export default function HomeScreen() {
   const [index, setIndex] = useState(0);
   const [uid, setUid] = useState<string | null>(null);
   const [userData, setUserData] = useState<DocData | null>(null);
-  const alive = useRef(true);
+  const mounted = useMountedRef();
   const uidRead = useRef<Promise<string | null> | null>(null);
 
   /** Reads the sign-in record once, then the user document; the pages get both when the read ends. */
@@ -43,7 +44,7 @@ export default function HomeScreen() {
       console.error('Storage error: ', error);
       return;
     }
-    if (passengerId === null || !alive.current) return;
+    if (passengerId === null || !mounted.current) return;
     let data: DocData | null = null;
     try {
       data = await cloud.loadUserData(passengerId);
@@ -51,20 +52,15 @@ export default function HomeScreen() {
       // The passenger is still signed in: the pages get the id, without the user data.
       console.error('Firestore error: ', error);
     }
-    if (!alive.current) return;
+    if (!mounted.current) return;
     setUid(passengerId);
     setUserData(data);
-  }, [keyValue, cloud]);
+  }, [keyValue, cloud, mounted]);
 
   useEffect(() => {
-    alive.current = true;
     void _loadUserData();
     // A saved profile edit: every page shows the new name and gender.
-    const off = onProfileChanged(() => void _loadUserData());
-    return () => {
-      alive.current = false;
-      off();
-    };
+    return onProfileChanged(() => void _loadUserData());
   }, [_loadUserData]);
 
   const pages: ReactNode[] = [

@@ -11,11 +11,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { Fragment, useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { Fragment, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { KEYS } from '../../platform/keyValueStore';
 import { palette, withOpacity } from '../../theme/palette';
+import { useMountedRef } from '../auth/authUi';
 import type { ProfilePageProps } from './pageProps';
 import { AboutSheet, SupportSheet } from './ProfileSheets';
 import { profileView } from './profileView';
@@ -104,15 +105,8 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
   const navigator = useNavigator();
   const view = profileView(userData);
   const [sheet, setSheet] = useState<'support' | 'about' | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const headerContent = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The header collapses from 200 to a pinned 56 as the page scrolls; its content drifts up at
   // half speed and fades out. Written straight to the element so that scrolling redraws nothing.

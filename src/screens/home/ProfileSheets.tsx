@@ -11,7 +11,7 @@ import { Box, SwipeableDrawer, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { palette, withOpacity } from '../../theme/palette';
 
-export const ABOUT_TEXT =
+const ABOUT_TEXT =
   'زلتو هو تطبيق نقل ذكي مصمم لتسهيل التنقل اليومي في سوريا والأردن. نربط الركاب بأقرب السائقين المحترفين بضغطة واحدة، مع تتبع الرحلة لحظة بلحظة وتسعير شفاف وعادل.' +
   '\n\n' +
   'رؤيتنا: جعل التنقل آمناً وميسوراً وموثوقاً لكل شخص في كل مكان.';
@@ -19,11 +19,11 @@ export const ABOUT_TEXT =
 const ABOUT_FOOTER = '© زلتو • جميع الحقوق محفوظة';
 
 /** A chat with the number on WhatsApp: wa.me takes the international number's digits only. */
-export function whatsAppLink(number: string): string {
+function whatsAppLink(number: string): string {
   return `https://wa.me/${number.replace(/\D/g, '')}`;
 }
 
-export function mailLink(address: string): string {
+function mailLink(address: string): string {
   return `mailto:${address}`;
 }
 

@@ -9,7 +9,7 @@ import { palette, withOpacity } from '../../theme/palette';
 import { statusAr, tripDateLine } from './tripFormat';
 
 /** Cards drawn at first and added each time the end of the list comes near. */
-export const TRIP_CHUNK = 60;
+const TRIP_CHUNK = 60;
 
 const listStyles = {
   p: 2,

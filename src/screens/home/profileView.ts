@@ -8,7 +8,7 @@ export interface ProfileView {
   avatarLetter: string;
 }
 
-export const DEFAULT_DISPLAY_NAME = 'المستخدم';
+const DEFAULT_DISPLAY_NAME = 'المستخدم';
 
 export function profileView(userData: DocData | null): ProfileView {
   const name = userData?.['name'];

@@ -1,6 +1,6 @@
-// The passenger's sign-in and registration, driven through the real screens, for any end-to-end
-// test that needs a signed-in passenger made the way a passenger makes one. The local backend's
-// verifier shows its one-time code in a development notice on the code sheet; it is read from there.
+// The passenger's sign-in, driven through the real screens, for the end-to-end tests. The local
+// backend's verifier shows its one-time code in a development notice on the code sheet; it is read
+// from there.
 import { expect, type Page } from '@playwright/test';
 
 export type CountryName = 'سوريا' | 'الأردن';
@@ -9,13 +9,6 @@ export interface PhoneEntry {
   /** the national number as typed, e.g. "0944123456" */
   phone: string;
   country?: CountryName;
-}
-
-const CODES: Record<CountryName, string> = { سوريا: '+963', الأردن: '+962' };
-
-/** The number in the form user documents hold it. */
-export function internationalPhone({ phone, country = 'سوريا' }: PhoneEntry): string {
-  return CODES[country] + phone.trim().replace(/^0/, '');
 }
 
 export const phoneScreenTitle = (page: Page) => page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' });
@@ -42,24 +35,6 @@ export async function confirmDevelopmentCode(page: Page) {
   const code = (await sheet.getByTestId('development-code').textContent())?.trim() ?? '';
   expect(code).toMatch(/^\d{6}$/);
   await sheet.getByRole('textbox', { name: 'رمز التحقق', exact: true }).fill(code);
-}
-
-/** From a fresh start to the home screen: number, code, then the registration form. */
-export async function signUpNewPassenger(
-  page: Page,
-  { phone, country, name, gender = 'male' }: PhoneEntry & { name: string; gender?: 'male' | 'female' },
-) {
-  await page.goto('/');
-  await enterPhone(page, { phone, country });
-  await confirmDevelopmentCode(page);
-  await expect(registerScreenTitle(page)).toBeVisible();
-  await page.getByLabel('الاسم الكامل').fill(name);
-  if (gender === 'female') await page.getByRole('button', { name: 'أنثى' }).click();
-  await page.getByRole('button', { name: 'اضغط لتحديد موقعك' }).click();
-  await expect(page.getByText('تم تحديد موقعك ✓')).toBeVisible();
-  await page.getByRole('button', { name: 'ابدأ الاستخدام' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return { phone: internationalPhone({ phone, country }) };
 }
 
 /** A registered number signs in again and lands on the home screen. */
