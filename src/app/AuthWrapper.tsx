@@ -1,17 +1,19 @@
-import { Suspense, use, useState, type ReactNode } from 'react';
+import { Suspense, use, useState } from 'react';
+import type { RouteName } from '../shared/navigation';
 import { getDestination, type Destination } from './entryDecision';
-import { HomeScreen, PhoneScreen, RegisterScreen } from './routes';
+import { ROUTES } from './routes';
 import { LoadingScreen } from './screens';
-import { useServices } from './services';
+import { useServices } from '../shared/services';
 
-const screens: Record<Destination, () => ReactNode> = {
-  phone: () => <PhoneScreen />,
-  register: () => <RegisterScreen />,
-  home: () => <HomeScreen />,
+const ENTRY_ROUTES: Record<Destination, RouteName> = {
+  phone: '/phone',
+  register: '/register',
+  home: '/home',
 };
 
 function Decided({ destination }: { destination: Promise<Destination> }) {
-  return screens[use(destination)]();
+  const Screen = ROUTES[ENTRY_ROUTES[use(destination)]];
+  return <Screen />;
 }
 
 /** The entry decision, made once per start; the sign-in screen on any failure. */

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SettingsError } from '../config/settings';
 import { LoadingScreen, StartupErrorScreen } from './screens';
-import type { AppServices } from './services';
-import { AppProviders, ZeltoApp } from './ZeltoApp';
+import type { AppServices } from '../shared/services';
+import { AppProviders } from '../ui/AppProviders';
+import { ZeltoApp } from './ZeltoApp';
 
 type Phase =
   | { kind: 'starting' }

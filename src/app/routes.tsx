@@ -1,7 +1,10 @@
-// The screens behind the named routes, each loaded with its own chunk.
-import { lazy } from 'react';
+// The one table of named routes: each name and the screen behind it, loaded with its own chunk.
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RouteName } from '../shared/navigation';
 
-export const PhoneScreen = lazy(() => import('../screens/auth/PhoneScreen'));
-export const RegisterScreen = lazy(() => import('../screens/auth/RegisterScreen'));
-export const HomeScreen = lazy(() => import('../screens/home/HomeScreen'));
-export const EditProfileScreen = lazy(() => import('../screens/home/EditProfileScreen'));
+export const ROUTES: Record<RouteName, LazyExoticComponent<ComponentType>> = {
+  '/phone': lazy(() => import('../features/signin/PhoneScreen')),
+  '/register': lazy(() => import('../features/signin/RegisterScreen')),
+  '/home': lazy(() => import('./HomeScreen')),
+  '/profile': lazy(() => import('../features/account/EditProfileScreen')),
+};

@@ -12,7 +12,7 @@ import {
 } from '../platform/phoneVerification';
 import { createGeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
-import type { AppServices } from './services';
+import type { AppServices } from '../shared/services';
 
 async function openCloud(
   settings: ReturnType<typeof readSettings>,

@@ -13,14 +13,8 @@ import {
   type FixtureAnswer,
   type GeoFixtureServer,
 } from '../../tests/support/geoFixtures';
-import {
-  createGeoClient,
-  formatCoordinate,
-  roundHalfAwayFromZero,
-  vincentyDistance,
-  type GeoClient,
-  type GeoPoint,
-} from './geo';
+import { createGeoClient, type GeoClient } from './geo';
+import { formatCoordinate, roundHalfAwayFromZero, vincentyDistance, type GeoPoint } from './geodesy';
 
 const BOOKING_FALLBACK = 'الموقع الحالي';
 const REGISTRATION_FALLBACK = 'موقعك الحالي';

@@ -1,7 +1,7 @@
 import { Button, Typography } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppProviders } from '../app/ZeltoApp';
+import { AppProviders } from '../ui/AppProviders';
 import { AppTheme } from './appTheme';
 import { LIGHT_SCHEME } from './colorScheme';
 

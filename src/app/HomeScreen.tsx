@@ -1,0 +1,167 @@
+// Where a signed-in passenger works: four pages behind a bottom bar, all created together and kept
+// alive, one shown at a time, so a ride on the booking page goes on while another page is open.
+import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { onProfileChanged } from '../shared/profileEvents';
+import { useServices } from '../shared/services';
+import { KestoMapPage } from '../features/booking/KestoMapPage';
+import type { DocData } from '../data/documents';
+import { KEYS } from '../platform/keyValueStore';
+import { palette, withOpacity } from '../theme/palette';
+import { useMountedRef } from '../shared/useMountedRef';
+import { MyTripsPage } from '../features/account/MyTripsPage';
+import { NotificationsPage } from '../features/account/NotificationsPage';
+import { ProfilePage } from '../features/account/ProfilePage';
+
+const TRIPS_PAGE = 1;
+
+const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
+  { label: 'الرئيسية', icon: <HomeIcon /> },
+  { label: 'رحلاتي', icon: <ConfirmationNumberOutlinedIcon /> },
+  { label: 'الإشعارات', icon: <NotificationsNoneIcon /> },
+  { label: 'حسابي', icon: <PersonOutlinedIcon /> },
+];
+
+export default function HomeScreen() {
+  const { keyValue, cloud } = useServices();
+  const [index, setIndex] = useState(0);
+  const [uid, setUid] = useState<string | null>(null);
+  const [userData, setUserData] = useState<DocData | null>(null);
+  const mounted = useMountedRef();
+  const uidRead = useRef<Promise<string | null> | null>(null);
+
+  /** Reads the sign-in record once, then the user document; the pages get both when the read ends. */
+  const _loadUserData = useCallback(async (): Promise<void> => {
+    uidRead.current ??= keyValue.getString(KEYS.uid);
+    let passengerId: string | null;
+    try {
+      passengerId = await uidRead.current;
+    } catch (error) {
+      console.error('Storage error: ', error);
+      return;
+    }
+    if (passengerId === null || !mounted.current) return;
+    let data: DocData | null = null;
+    try {
+      data = await cloud.loadUserData(passengerId);
+    } catch (error) {
+      // The passenger is still signed in: the pages get the id, without the user data.
+      console.error('Firestore error: ', error);
+    }
+    if (!mounted.current) return;
+    setUid(passengerId);
+    setUserData(data);
+  }, [keyValue, cloud, mounted]);
+
+  useEffect(() => {
+    void _loadUserData();
+    // A saved profile edit: every page shows the new name and gender.
+    return onProfileChanged(() => void _loadUserData());
+  }, [_loadUserData]);
+
+  const pages: ReactNode[] = [
+    <KestoMapPage key="booking" userData={userData} passengerId={uid} />,
+    <MyTripsPage key="trips" passengerId={uid} />,
+    <NotificationsPage key="notifications" passengerId={uid} />,
+    <ProfilePage key="profile" userData={userData} onOpenTrips={() => setIndex(TRIPS_PAGE)} />,
+  ];
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {pages.map((page, i) => (
+          <Box
+            key={i}
+            data-page={i}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              display: i === index ? 'block' : 'none',
+            }}
+          >
+            {page}
+          </Box>
+        ))}
+      </Box>
+      <_BottomNav currentIndex={index} onTap={setIndex} />
+    </Box>
+  );
+}
+
+interface BottomNavProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
+function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
+  return (
+    <Box
+      component="nav"
+      aria-label="التنقل الرئيسي"
+      sx={{
+        flexShrink: 0,
+        bgcolor: palette.white,
+        boxShadow: `0 -2px 12px ${withOpacity('#000000', 0.08)}`,
+        pt: '8px',
+        pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        zIndex: 1,
+      }}
+    >
+      {ENTRIES.map((entry, i) => (
+        <_NavItem
+          key={entry.label}
+          icon={entry.icon}
+          label={entry.label}
+          index={i}
+          currentIndex={currentIndex}
+          onTap={onTap}
+        />
+      ))}
+    </Box>
+  );
+}
+
+interface NavItemProps extends BottomNavProps {
+  icon: ReactNode;
+  label: string;
+  index: number;
+}
+
+function _NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
+  const selected = index === currentIndex;
+  const color = selected ? palette.brandGreen : palette.grey400;
+  return (
+    <ButtonBase
+      onClick={() => onTap(index)}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        flexDirection: 'column',
+        gap: '2px',
+        minWidth: 68,
+        px: '14px',
+        py: '6px',
+        borderRadius: '12px',
+        bgcolor: selected ? withOpacity(palette.brandGreen, 0.1) : 'transparent',
+        // only the pill fades; colour and weight change at once
+        transition: 'background-color 200ms',
+        color,
+        '& .MuiSvgIcon-root': { fontSize: 24, color },
+      }}
+    >
+      {icon}
+      <Typography
+        component="span"
+        sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, color, lineHeight: 1.4 }}
+      >
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,252 @@
+// "/profile": the passenger changes the name and the gender of their user document, nothing else.
+// Saving tells the home screen to read the user document again, and returns to the profile page.
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import FemaleRounded from '@mui/icons-material/FemaleRounded';
+import MaleRounded from '@mui/icons-material/MaleRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useNavigator, type Navigator } from '../../shared/navigation';
+import { notifyProfileChanged } from '../../shared/profileEvents';
+import { useServices } from '../../shared/services';
+import { readText, type Gender } from '../../data/documents';
+import { KEYS } from '../../platform/keyValueStore';
+import { palette, withOpacity } from '../../theme/palette';
+import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { useMountedRef } from '../../shared/useMountedRef';
+import { useErrorBar } from '../../ui/errorBar';
+import { NOT_SIGNED_IN } from './pageParts';
+import { validateName } from '../../shared/validateName';
+
+type Loaded =
+  | { state: 'loading' }
+  | { state: 'signed-out' }
+  | { state: 'failed' }
+  | { state: 'ready'; passengerId: string; name: string; gender: Gender };
+
+const GENDERS: readonly { value: Gender; label: string; icon: ReactNode }[] = [
+  { value: 'male', label: 'ذكر', icon: <MaleRounded /> },
+  { value: 'female', label: 'أنثى', icon: <FemaleRounded /> },
+];
+
+/** Back to the page below, or to the home screen when this screen was opened on its own. */
+function leave(navigator: Navigator): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.pushAndRemoveAll('/home');
+}
+
+function GenderChoice({ value, onChange }: { value: Gender; onChange: (gender: Gender) => void }) {
+  return (
+    <Box role="radiogroup" aria-labelledby="edit-gender-label" sx={{ display: 'flex', gap: 1.5 }}>
+      {GENDERS.map((option) => {
+        const selected = option.value === value;
+        return (
+          <ButtonBase
+            key={option.value}
+            role="radio"
+            aria-checked={selected}
+            onClick={() => onChange(option.value)}
+            sx={{
+              flex: 1,
+              minHeight: 54,
+              gap: 1,
+              borderRadius: '16px',
+              fontFamily: 'inherit',
+              fontSize: 15,
+              fontWeight: 700,
+              bgcolor: selected ? palette.brandGreen : palette.white,
+              color: selected ? palette.white : palette.grey500,
+              border: `1.5px solid ${selected ? palette.brandGreen : palette.grey200}`,
+            }}
+          >
+            {option.icon}
+            {option.label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function EditForm({
+  passengerId,
+  name: savedName,
+  gender: savedGender,
+}: {
+  passengerId: string;
+  name: string;
+  gender: Gender;
+}) {
+  const { cloud } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const { errorBar, showError } = useErrorBar();
+  const [name, setName] = useState(savedName);
+  const [gender, setGender] = useState<Gender>(savedGender);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const message = validateName(name);
+    setError(message);
+    if (message !== null) return;
+    setSaving(true);
+    try {
+      await cloud.updateProfile(passengerId, { name: name.trim(), gender });
+    } catch (failure) {
+      console.warn('Save error: ', failure);
+      if (!mounted.current) return;
+      setSaving(false);
+      showError('تعذّر حفظ التغييرات، تحقق من الاتصال وحاول مجدداً');
+      return;
+    }
+    notifyProfileChanged();
+    if (mounted.current) leave(navigator);
+  };
+
+  return (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column' }}>
+      <FieldLabel htmlFor="edit-name">الاسم الكامل</FieldLabel>
+      <Box sx={fieldBoxSx(error !== null)}>
+        <PersonRounded sx={{ color: palette.brandGreen, mx: 2 }} />
+        <InputBase
+          id="edit-name"
+          value={name}
+          onChange={(event) => setName(event.target.value)}
+          placeholder="مثال: أحمد محمد"
+          autoComplete="name"
+          inputProps={{
+            'aria-describedby': error ? 'edit-name-error' : undefined,
+            'aria-invalid': error !== null,
+          }}
+          sx={{ flex: 1, fontSize: 15, color: palette.ink, pe: 2, '& input': { py: 2 } }}
+        />
+      </Box>
+      <FieldError id="edit-name-error" message={error} />
+
+      <Box sx={{ mt: 3 }}>
+        <FieldLabel id="edit-gender-label">الجنس</FieldLabel>
+        <GenderChoice value={gender} onChange={setGender} />
+      </Box>
+
+      <Box sx={{ mt: 4 }}>
+        <MainButton
+          label="حفظ التغييرات"
+          busy={saving}
+          onClick={() => {
+            void save();
+          }}
+        />
+      </Box>
+      {errorBar}
+    </Box>
+  );
+}
+
+export default function EditProfileScreen() {
+  const { cloud, keyValue } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  const load = useCallback(async () => {
+    try {
+      const passengerId = await keyValue.getString(KEYS.uid);
+      if (passengerId === null) {
+        if (mounted.current) setLoaded({ state: 'signed-out' });
+        return;
+      }
+      const data = await cloud.loadUserData(passengerId);
+      if (!mounted.current) return;
+      if (data === null) {
+        setLoaded({ state: 'failed' });
+        return;
+      }
+      setLoaded({
+        state: 'ready',
+        passengerId,
+        name: readText(data, 'name'),
+        gender: data['gender'] === 'male' ? 'male' : 'female',
+      });
+    } catch (failure) {
+      console.warn('Firestore error: ', failure);
+      if (mounted.current) setLoaded({ state: 'failed' });
+    }
+  }, [cloud, keyValue, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: palette.darkGreen,
+          minHeight: 56,
+          pt: 'env(safe-area-inset-top, 0px)',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IconButton
+          aria-label="رجوع"
+          onClick={() => leave(navigator)}
+          sx={{ position: 'absolute', insetInlineStart: 4, color: palette.white }}
+        >
+          <ArrowForwardRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: palette.white }}>
+          تعديل الملف الشخصي
+        </Typography>
+      </Box>
+
+      {loaded.state === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+          <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.brandGreen }} />
+        </Box>
+      )}
+      {loaded.state === 'signed-out' && (
+        <Typography variant="body2" sx={{ textAlign: 'center', p: 6 }}>
+          {NOT_SIGNED_IN}
+        </Typography>
+      )}
+      {loaded.state === 'failed' && (
+        <Box
+          sx={{
+            p: 4,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 2,
+            textAlign: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 15, color: palette.ink }}>تعذّر تحميل بياناتك</Typography>
+          <Button
+            variant="text"
+            fullWidth={false}
+            onClick={() => {
+              setLoaded({ state: 'loading' });
+              void load();
+            }}
+            sx={{
+              color: palette.brandGreen,
+              bgcolor: withOpacity(palette.brandGreen, 0.08),
+              borderRadius: '12px',
+              px: 3,
+            }}
+          >
+            إعادة المحاولة
+          </Button>
+        </Box>
+      )}
+      {loaded.state === 'ready' && (
+        <EditForm passengerId={loaded.passengerId} name={loaded.name} gender={loaded.gender} />
+      )}
+    </Box>
+  );
+}

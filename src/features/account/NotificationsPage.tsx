@@ -1,0 +1,172 @@
+// "الإشعارات": the passenger's notifications, live, newest first, at most 50. Tapping a card marks it
+// read; "قراءة الكل" marks every unread one. The page shows no feedback of its own: the live list
+// redraws when the database reports the change.
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import { Box, ButtonBase } from '@mui/material';
+import { memo, useCallback, useMemo } from 'react';
+import { useServices } from '../../shared/services';
+import { readNotification, type NotificationItem } from '../../data/documents';
+import { palette, withOpacity } from '../../theme/palette';
+import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
+import type { NotificationsPageProps } from './pageProps';
+import { useLiveDocs, type WatchDocs } from './useLiveDocs';
+
+export const UNREAD_LABEL = 'غير مقروء';
+
+const listStyles = {
+  p: 2,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '10px',
+  '& .note-card': {
+    width: '100%',
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: '12px',
+    p: '14px',
+    borderRadius: '14px',
+    border: '1px solid',
+    textAlign: 'start',
+    justifyContent: 'flex-start',
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 80px',
+  },
+  '& .note-card[data-read="false"]': {
+    bgcolor: withOpacity(palette.brandGreen, 0.05),
+    borderColor: withOpacity(palette.brandGreen, 0.2),
+  },
+  '& .note-card[data-read="true"]': {
+    bgcolor: palette.white,
+    borderColor: withOpacity(palette.grey500, 0.1),
+  },
+  '& .note-icon': {
+    width: 44,
+    height: 44,
+    flexShrink: 0,
+    borderRadius: '12px',
+    bgcolor: withOpacity(palette.brandGreen, 0.1),
+    color: palette.brandGreen,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  '& .note-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
+  '& .note-title': {
+    fontSize: 14,
+    fontWeight: 700,
+    color: palette.ink,
+    minHeight: '1.5em',
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-line',
+  },
+  '& .note-body': {
+    fontSize: 12,
+    color: palette.grey600,
+    minHeight: '1.5em',
+    overflowWrap: 'anywhere',
+    whiteSpace: 'pre-line',
+  },
+  '& .note-dot': {
+    width: 10,
+    height: 10,
+    borderRadius: '50%',
+    bgcolor: palette.brandGreen,
+    flexShrink: 0,
+    alignSelf: 'center',
+  },
+} as const;
+
+const NotificationCard = memo(function NotificationCard({
+  note,
+  onTap,
+}: {
+  note: NotificationItem;
+  onTap: (id: string) => void;
+}) {
+  return (
+    <ButtonBase
+      className="note-card"
+      data-read={String(note.read)}
+      data-notification-id={note.id}
+      onClick={() => onTap(note.id)}
+    >
+      <span className="note-icon">
+        <NotificationsRounded />
+      </span>
+      <span className="note-text">
+        <span className="note-title">{note.title}</span>
+        <span className="note-body">{note.body}</span>
+      </span>
+      {!note.read && <span className="note-dot" role="img" aria-label={UNREAD_LABEL} />}
+    </ButtonBase>
+  );
+});
+
+function NotificationsList({ passengerId }: { passengerId: string }) {
+  const { cloud } = useServices();
+  const watch = useCallback<WatchDocs>(
+    (onNext, onError) => cloud.watchNotifications(passengerId, onNext, onError),
+    [cloud, passengerId],
+  );
+  const live = useLiveDocs(watch);
+  const notes = useMemo(() => (live.state === 'ready' ? live.docs.map(readNotification) : []), [live]);
+  const markRead = useCallback(
+    (id: string) => {
+      // not awaited: the live list shows the change; a failed write leaves the card as it was
+      cloud.markNotificationRead(id).catch((error: unknown) => console.warn('Firestore error: ', error));
+    },
+    [cloud],
+  );
+
+  if (live.state === 'waiting') return <Waiting />;
+  if (notes.length === 0)
+    return (
+      <EmptyState
+        icon={<NotificationsNoneOutlined sx={{ fontSize: 64, color: palette.grey300 }} />}
+        text="لا توجد إشعارات"
+      />
+    );
+  return (
+    <Box sx={listStyles}>
+      {notes.map((note) => (
+        <NotificationCard key={note.id} note={note} onTap={markRead} />
+      ))}
+    </Box>
+  );
+}
+
+export function NotificationsPage({ passengerId }: NotificationsPageProps) {
+  const { cloud } = useServices();
+  const markAll = () => {
+    if (passengerId === null) return;
+    cloud
+      .markAllNotificationsRead(passengerId)
+      .catch((error: unknown) => console.warn('Firestore error: ', error));
+  };
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+      <PageTopBar
+        title="الإشعارات"
+        end={
+          <ButtonBase
+            onClick={markAll}
+            sx={{
+              fontFamily: 'inherit',
+              fontSize: 13,
+              color: withOpacity(palette.white, 0.7),
+              px: 1.5,
+              py: 1,
+              borderRadius: '8px',
+            }}
+          >
+            قراءة الكل
+          </ButtonBase>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {passengerId === null ? <NotSignedIn /> : <NotificationsList passengerId={passengerId} />}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,267 @@
+// The booking page: the map with its overlays and the bottom sheet of the ride's status. The ride
+// itself lives in RideController; this page draws its state and hands the passenger's actions back.
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useServices } from '../../shared/services';
+import type { DocData } from '../../data/documents';
+import type { GeoPoint } from '../../services/geo';
+import { palette, withOpacity } from '../../theme/palette';
+import { MapView } from './MapView';
+import { RideController } from './rideController';
+import type { MapCamera, RideState } from './rideState';
+import { RideStatus, isCancellable } from './rideStatus';
+import { ActiveTripSheet, isActiveRideStatus } from './sheets/ActiveTripSheet';
+import { CompletedSheet } from './sheets/CompletedSheet';
+import { IdleSheet } from './sheets/IdleSheet';
+import { PickingSheet } from './sheets/PickingSheet';
+import { PreviewSheet } from './sheets/PreviewSheet';
+import { SearchingSheet } from './sheets/SearchingSheet';
+
+export interface KestoMapPageProps {
+  /** The passenger's user document; absent while the home screen is still reading it. */
+  userData: DocData | null;
+  passengerId: string | null;
+}
+
+const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+
+/** A layer across the map that lets taps through to it, except on the layer's own children. */
+const overMap = {
+  position: 'absolute',
+  insetInline: 0,
+  zIndex: 1000,
+  pointerEvents: 'none',
+  '& > *': { pointerEvents: 'auto' },
+} as const;
+
+export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
+  const { cloud, geo, location, settings } = useServices();
+  const [ctrl] = useState(
+    () => new RideController({ cloud, geo, location, inputs: { userData, passengerId } }),
+  );
+  const subscribe = useCallback((onChange: () => void) => ctrl.subscribe(onChange), [ctrl]);
+  const getState = useCallback(() => ctrl.getState(), [ctrl]);
+  const state = useSyncExternalStore(subscribe, getState);
+
+  useEffect(() => {
+    ctrl.start();
+    return () => ctrl.dispose();
+  }, [ctrl]);
+
+  useEffect(() => {
+    ctrl.setInputs({ userData, passengerId });
+  }, [ctrl, userData, passengerId]);
+
+  const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
+  const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
+
+  /** Back to booking; the stars given go to the trip without holding up the page. */
+  const finish = (rating: number | null) => {
+    const tripId = ctrl.getState().tripId;
+    ctrl.finish();
+    if (tripId !== null && rating !== null) {
+      cloud.rateTrip(tripId, rating).catch((error: unknown) => console.error('Firestore error: ', error));
+    }
+  };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.grey200 }}>
+      <MapView
+        center={state.center}
+        tileUrl={settings.tileUrl}
+        routePoints={state.routePoints}
+        pickup={state.pickup}
+        destination={state.destination}
+        driverPos={state.driverPos}
+        pulsing={state.status === RideStatus.searching}
+        onTap={onTap}
+        onCamera={onCamera}
+      />
+
+      <Box
+        sx={{
+          ...overMap,
+          top: 0,
+          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          pb: '8px',
+          px: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <BrandChip />
+        <_MapBtn icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
+      </Box>
+
+      {state.status === RideStatus.pickingDest && <PickingHint />}
+
+      <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
+        <Attribution />
+        {sheetFor(state, ctrl, finish)}
+      </Box>
+    </Box>
+  );
+}
+
+function sheetFor(
+  state: RideState,
+  ctrl: RideController,
+  finish: (rating: number | null) => void,
+): ReactNode {
+  const status = state.status;
+  switch (status) {
+    case RideStatus.idle:
+      return (
+        <IdleSheet
+          pickupAddress={state.pickupAddress}
+          searchText={state.searchText}
+          suggestions={state.suggestions}
+          isSearching={state.isSearching}
+          onSearchChanged={(text) => void ctrl.onSearchChanged(text)}
+          onPick={(place) => ctrl.pickSuggestion(place)}
+          onPickOnMap={() => ctrl.startPicking()}
+        />
+      );
+    case RideStatus.pickingDest:
+      return <PickingSheet onCancel={() => ctrl.stopPicking()} />;
+    case RideStatus.preview:
+      return (
+        <PreviewSheet
+          pickupAddress={state.pickupAddress}
+          destAddress={state.destAddress}
+          distanceKm={state.distanceKm}
+          durationMin={state.durationMin}
+          price={state.price}
+          surgeFactor={state.surgeFactor}
+          onRequest={() => void ctrl.requestRide()}
+          onCancel={() => ctrl.leavePreview()}
+        />
+      );
+    case RideStatus.searching:
+      return <SearchingSheet seconds={state.searchSeconds} onCancel={() => void ctrl.cancelRide()} />;
+    case RideStatus.completed:
+      return (
+        <CompletedSheet
+          key={state.tripId ?? ''}
+          price={state.price}
+          distanceKm={state.distanceKm}
+          driver={state.driverInfo}
+          onDone={finish}
+        />
+      );
+    default:
+      if (!isActiveRideStatus(status)) return null;
+      return (
+        <ActiveTripSheet
+          status={status}
+          driver={state.driverInfo}
+          distanceKm={state.distanceKm}
+          price={state.price}
+          onCancel={isCancellable(status) ? () => void ctrl.cancelRide() : null}
+        />
+      );
+  }
+}
+
+function BrandChip() {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '6px',
+        px: '14px',
+        py: '7px',
+        borderRadius: '24px',
+        bgcolor: palette.darkGreen,
+        boxShadow: `0 2px 10px ${withOpacity('#000000', 0.15)}`,
+      }}
+    >
+      <DirectionsCarIcon sx={{ fontSize: 16, color: palette.brandGreen }} />
+      <Typography
+        component="span"
+        sx={{ fontSize: 14, fontWeight: 700, color: palette.white, lineHeight: 1.4 }}
+      >
+        زلتو
+      </Typography>
+    </Box>
+  );
+}
+
+/** A small white square button over the map. */
+function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={label}
+      sx={{
+        width: 46,
+        height: 46,
+        borderRadius: '14px',
+        bgcolor: palette.white,
+        boxShadow: `0 2px 10px ${withOpacity('#000000', 0.15)}`,
+        '& .MuiSvgIcon-root': { fontSize: 22, color: palette.brandGreen },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+function PickingHint() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 90,
+        insetInline: '20px',
+        zIndex: 1000,
+        px: '16px',
+        py: '12px',
+        borderRadius: '16px',
+        bgcolor: palette.darkGreen,
+        boxShadow: `0 4px 14px ${withOpacity('#000000', 0.25)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        pointerEvents: 'none',
+      }}
+    >
+      <TouchAppIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: palette.white }}>
+        اضغط على الخريطة لتحديد وجهتك
+      </Typography>
+    </Box>
+  );
+}
+
+/** The tile server's attribution, at the map's end side just above the sheet, where it stays visible. */
+function Attribution() {
+  return (
+    <Box
+      dir="ltr"
+      sx={{
+        alignSelf: 'flex-end',
+        mx: '8px',
+        mb: '6px',
+        px: '6px',
+        borderRadius: '6px',
+        bgcolor: withOpacity(palette.white, 0.8),
+        fontSize: 11,
+        lineHeight: '18px',
+        color: palette.ink,
+        '& a': { color: 'inherit', textDecoration: 'none' },
+      }}
+    >
+      <a href={OSM_COPYRIGHT} target="_blank" rel="noopener">
+        © OpenStreetMap contributors
+      </a>
+    </Box>
+  );
+}

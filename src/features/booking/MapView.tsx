@@ -1,0 +1,196 @@
+// The street map of the booking page: tiles, the route line and the markers. It reports taps and
+// implements the controller's camera; it holds no ride state of its own.
+import 'leaflet/dist/leaflet.css';
+import './booking.css';
+import L from 'leaflet';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import type { GeoPoint } from '../../services/geo';
+import { palette } from '../../theme/palette';
+import { destinationIcon, driverIcon, pickupIcon, pickupPulsingIcon } from './markers';
+import type { MapCamera } from './rideState';
+
+const INITIAL_ZOOM = 14;
+const TILE_SIZE = 256;
+const MIN_ZOOM = 0;
+const MAX_ZOOM = 19;
+const ROUTE_WIDTH = 6;
+const ROUTE_BORDER = 2.5;
+// Leaflet stacks markers by their height on the screen (the lower one on top); these offsets keep the
+// order pickup, destination, driver instead, each drawn over the one before. The steps exceed any
+// screen's height, so two markers that overlap are always stacked in this order.
+const Z_DESTINATION = 10_000;
+const Z_DRIVER = 20_000;
+
+export interface MapViewProps {
+  /** Used when the map is created; later the camera moves only through `onCamera`'s port. */
+  center: GeoPoint;
+  /** The tile server's base address; "/{z}/{x}/{y}.png" is appended. */
+  tileUrl: string;
+  routePoints: readonly GeoPoint[];
+  pickup: GeoPoint | null;
+  destination: GeoPoint | null;
+  driverPos: GeoPoint | null;
+  /** The pickup marker pulses (while the request waits for a driver). */
+  pulsing: boolean;
+  onTap: (point: GeoPoint) => void;
+  /** Hands over the map's camera once the map exists, and null when it goes. */
+  onCamera: (camera: MapCamera | null) => void;
+}
+
+const toLatLng = (p: GeoPoint): L.LatLngTuple => [p.lat, p.lng];
+
+function MapViewInner({
+  center,
+  tileUrl,
+  routePoints,
+  pickup,
+  destination,
+  driverPos,
+  pulsing,
+  onTap,
+  onCamera,
+}: MapViewProps) {
+  const line = useMemo(() => routePoints.map(toLatLng), [routePoints]);
+  // the map takes its centre when it is created; later the camera moves only through the port
+  const [initialCenter] = useState(() => toLatLng(center));
+  return (
+    // Leaflet lays itself out left to right; the page's own overlays carry the right-to-left layout.
+    <div dir="ltr" style={{ position: 'absolute', inset: 0 }}>
+      <MapContainer
+        center={initialCenter}
+        zoom={INITIAL_ZOOM}
+        zoomControl={false}
+        attributionControl={false}
+        // a fitted route may take any zoom, not only whole levels
+        zoomSnap={0}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <TileLayer
+          url={`${tileUrl}/{z}/{x}/{y}.png`}
+          tileSize={TILE_SIZE}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+        />
+        {line.length > 1 && (
+          <>
+            <Polyline
+              positions={line}
+              interactive={false}
+              pathOptions={{
+                color: palette.white,
+                weight: ROUTE_WIDTH + 2 * ROUTE_BORDER,
+                lineCap: 'round',
+                lineJoin: 'round',
+                opacity: 1,
+              }}
+            />
+            <Polyline
+              positions={line}
+              interactive={false}
+              pathOptions={{
+                color: palette.brandGreen,
+                weight: ROUTE_WIDTH,
+                lineCap: 'round',
+                lineJoin: 'round',
+                opacity: 1,
+              }}
+            />
+          </>
+        )}
+        {pickup && (
+          <Marker
+            position={toLatLng(pickup)}
+            icon={pulsing ? pickupPulsingIcon : pickupIcon}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        {destination && (
+          <Marker
+            position={toLatLng(destination)}
+            icon={destinationIcon}
+            zIndexOffset={Z_DESTINATION}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        {driverPos && (
+          <Marker
+            position={toLatLng(driverPos)}
+            icon={driverIcon}
+            zIndexOffset={Z_DRIVER}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        <MapBindings onTap={onTap} onCamera={onCamera} />
+      </MapContainer>
+    </div>
+  );
+}
+
+/** Redrawn only when what it shows changes, not on every tick of the search counter. */
+export const MapView = memo(MapViewInner);
+
+function isShown(map: L.Map): boolean {
+  const container = map.getContainer();
+  return container.clientWidth > 0 && container.clientHeight > 0;
+}
+
+/**
+ * The camera port. A map on a hidden page has no size, so a command given then is kept and carried
+ * out when the page is shown again.
+ */
+function createCamera(map: L.Map): MapCamera & { resume(): void } {
+  let pending: (() => void) | null = null;
+  const run = (command: () => void) => {
+    if (isShown(map)) {
+      pending = null;
+      command();
+    } else {
+      pending = command;
+    }
+  };
+  return {
+    moveTo(point, zoom) {
+      run(() => map.setView(toLatLng(point), zoom, { animate: false }));
+    },
+    fitBounds(southWest, northEast, padding) {
+      run(() =>
+        map.fitBounds(L.latLngBounds(toLatLng(southWest), toLatLng(northEast)), {
+          padding: [padding, padding],
+          animate: false,
+        }),
+      );
+    },
+    resume() {
+      const command = pending;
+      pending = null;
+      command?.();
+    },
+  };
+}
+
+function MapBindings({ onTap, onCamera }: Pick<MapViewProps, 'onTap' | 'onCamera'>) {
+  const map = useMap();
+  useMapEvents({ click: (event) => onTap({ lat: event.latlng.lat, lng: event.latlng.lng }) });
+
+  useEffect(() => {
+    const camera = createCamera(map);
+    onCamera(camera);
+    // A page hidden with display none leaves Leaflet with a stale size: measure again when shown.
+    const observer = new ResizeObserver(() => {
+      if (!isShown(map)) return;
+      map.invalidateSize({ pan: false });
+      camera.resume();
+    });
+    observer.observe(map.getContainer());
+    return () => {
+      observer.disconnect();
+      onCamera(null);
+    };
+  }, [map, onCamera]);
+
+  return null;
+}

@@ -1,0 +1,39 @@
+// The booking page's ride statuses and how a trip document's "status" maps onto them.
+import { TRIP_STATUS } from '../../data/documents';
+
+export const RideStatus = {
+  idle: 'idle',
+  pickingDest: 'pickingDest',
+  preview: 'preview',
+  searching: 'searching',
+  accepted: 'accepted',
+  driverEnRoute: 'driverEnRoute',
+  driverArrived: 'driverArrived',
+  inTrip: 'inTrip',
+  completed: 'completed',
+} as const;
+export type RideStatus = (typeof RideStatus)[keyof typeof RideStatus];
+
+const FROM_TRIP_STATUS: Readonly<Record<string, RideStatus>> = {
+  [TRIP_STATUS.accepted]: RideStatus.accepted,
+  [TRIP_STATUS.driverEnroute]: RideStatus.driverEnRoute,
+  [TRIP_STATUS.driverArrived]: RideStatus.driverArrived,
+  [TRIP_STATUS.inTrip]: RideStatus.inTrip,
+  [TRIP_STATUS.completed]: RideStatus.completed,
+};
+
+/**
+ * The ride status for a trip document's "status". Anything the page does not know — missing,
+ * "searching", "cancelled", another text or another type — counts as still waiting for a driver.
+ */
+export function rideStatusOfTrip(status: unknown): RideStatus {
+  if (typeof status !== 'string' || !Object.hasOwn(FROM_TRIP_STATUS, status)) return RideStatus.searching;
+  return FROM_TRIP_STATUS[status] ?? RideStatus.searching;
+}
+
+/** The statuses in which the passenger is offered a cancel button. */
+export function isCancellable(status: RideStatus): boolean {
+  return (
+    status === RideStatus.searching || status === RideStatus.accepted || status === RideStatus.driverEnRoute
+  );
+}

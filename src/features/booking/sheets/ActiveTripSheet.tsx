@@ -1,0 +1,285 @@
+import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import PhoneIcon from '@mui/icons-material/Phone';
+import RouteIcon from '@mui/icons-material/Route';
+import StarIcon from '@mui/icons-material/Star';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Pricing } from '../../../services/pricing';
+import { brandGradient, palette, withOpacity } from '../../../theme/palette';
+import type { DriverRecord } from '../driverRecord';
+import { distanceText, ratingText } from '../figures';
+import { RideStatus } from '../rideStatus';
+import { SheetFrame, accents, oneLine } from './SheetFrame';
+
+/** The statuses in which a driver has the ride. */
+export type ActiveRideStatus =
+  | typeof RideStatus.accepted
+  | typeof RideStatus.driverEnRoute
+  | typeof RideStatus.driverArrived
+  | typeof RideStatus.inTrip;
+
+export function isActiveRideStatus(status: RideStatus): status is ActiveRideStatus {
+  return status in STATUS_LOOK;
+}
+
+interface StatusLook {
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  color: string;
+}
+
+const STATUS_LOOK: Record<ActiveRideStatus, StatusLook> = {
+  [RideStatus.accepted]: {
+    title: 'تم قبول طلبك! 🎉',
+    subtitle: 'السائق سيتحرك نحوك قريباً',
+    icon: <LocalTaxiIcon />,
+    color: palette.brandGreen,
+  },
+  [RideStatus.driverEnRoute]: {
+    title: 'السائق في الطريق إليك 🚗',
+    subtitle: 'استعد للخروج',
+    icon: <LocalTaxiIcon />,
+    color: accents.blue,
+  },
+  [RideStatus.driverArrived]: {
+    title: 'السائق وصل! اخرج الآن 📍',
+    subtitle: 'السائق ينتظرك أمام الباب',
+    icon: <LocationOnIcon />,
+    color: accents.orange,
+  },
+  [RideStatus.inTrip]: {
+    title: 'الرحلة بدأت 🛣️',
+    subtitle: 'استمتع برحلتك الآمنة',
+    icon: <TrendingUpIcon />,
+    color: palette.darkGreen,
+  },
+};
+
+export interface ActiveTripSheetProps {
+  status: ActiveRideStatus;
+  driver: DriverRecord | null;
+  distanceKm: number;
+  price: number;
+  /** Absent once the ride can no longer be cancelled: there is then no cancel button. */
+  onCancel?: (() => void) | null;
+}
+
+/** A driver has the ride: its status, the driver and the ride's figures. */
+export function ActiveTripSheet({ status, driver, distanceKm, price, onCancel }: ActiveTripSheetProps) {
+  const look = STATUS_LOOK[status];
+  return (
+    <SheetFrame label="رحلتك">
+      <Box
+        data-testid="trip-status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          p: '12px',
+          borderRadius: '16px',
+          bgcolor: withOpacity(look.color, 0.08),
+          border: `1px solid ${withOpacity(look.color, 0.25)}`,
+        }}
+      >
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: look.color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& .MuiSvgIcon-root': { fontSize: 24, color: palette.white },
+          }}
+        >
+          {look.icon}
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>
+            {look.title}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{look.subtitle}</Typography>
+        </Box>
+      </Box>
+
+      {driver && <DriverCard driver={driver} distanceKm={distanceKm} price={price} />}
+
+      {onCancel && (
+        <Button
+          variant="text"
+          fullWidth={false}
+          onClick={onCancel}
+          sx={{
+            alignSelf: 'center',
+            mt: '8px',
+            minHeight: 40,
+            px: '20px',
+            color: palette.red500,
+            fontSize: 15,
+            fontWeight: 600,
+          }}
+        >
+          إلغاء الرحلة
+        </Button>
+      )}
+    </SheetFrame>
+  );
+}
+
+/** The first letter of the driver's name, "س" (for سائق) when there is none. */
+export function avatarLetter(name: string): string {
+  return Array.from(name.trim())[0] ?? 'س';
+}
+
+/** A dialable form of the driver's number: digits, "+", "*" and "#" only; null when nothing is left. */
+function telHref(phone: string): string | null {
+  const dialable = phone.replace(/[^0-9+*#]/g, '');
+  return /\d/.test(dialable) ? `tel:${dialable}` : null;
+}
+
+function DriverCard({
+  driver,
+  distanceKm,
+  price,
+}: {
+  driver: DriverRecord;
+  distanceKm: number;
+  price: number;
+}) {
+  const tel = telHref(driver.phone);
+  return (
+    <Box
+      data-testid="driver-card"
+      sx={{ mt: '12px', p: '14px', borderRadius: '18px', border: `1px solid ${palette.grey200}` }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 52,
+            height: 52,
+            flexShrink: 0,
+            borderRadius: '50%',
+            background: brandGradient('135deg'),
+            color: palette.white,
+            fontSize: 22,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {avatarLetter(driver.name)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="driver-name"
+            sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: palette.ink }}
+          >
+            {driver.name}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+            <StarIcon sx={{ fontSize: 16, color: palette.amber500 }} />
+            <Typography
+              component="span"
+              data-testid="driver-rating"
+              sx={{ fontSize: 13, fontWeight: 600, color: palette.ink }}
+            >
+              {ratingText(driver.rating)}
+            </Typography>
+            <Typography component="span" aria-hidden sx={{ fontSize: 13, color: palette.grey400, mx: '2px' }}>
+              •
+            </Typography>
+            <Typography
+              component="span"
+              data-testid="driver-car"
+              sx={{ ...oneLine, fontSize: 13, color: palette.mutedText }}
+            >
+              {driver.car}
+            </Typography>
+          </Box>
+          <Typography
+            component="span"
+            data-testid="driver-plate"
+            sx={{
+              display: 'inline-block',
+              mt: '4px',
+              px: '8px',
+              borderRadius: '8px',
+              bgcolor: withOpacity(palette.brandGreen, 0.1),
+              color: palette.brandGreen,
+              fontSize: 12,
+              fontWeight: 700,
+              lineHeight: '22px',
+            }}
+          >
+            {driver.plate}
+          </Typography>
+        </Box>
+        <IconButton
+          {...(tel ? { component: 'a' as const, href: tel } : { disabled: true })}
+          aria-label="اتصل بالسائق"
+          sx={{
+            width: 46,
+            height: 46,
+            flexShrink: 0,
+            borderRadius: '14px',
+            bgcolor: palette.brandGreen,
+            color: palette.white,
+            '&:hover': { bgcolor: palette.brandGreen },
+            '&.Mui-disabled': { bgcolor: palette.brandGreen, color: palette.white, opacity: 0.4 },
+          }}
+        >
+          <PhoneIcon sx={{ fontSize: 22 }} />
+        </IconButton>
+      </Box>
+
+      <Box sx={{ height: '1px', bgcolor: palette.grey200, my: '12px' }} />
+
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <TripStat icon={<RouteIcon />} label={distanceText(distanceKm)} />
+        <StatDivider />
+        <TripStat icon={<PaymentsIcon />} label={Pricing.format(price)} />
+        <StatDivider />
+        <TripStat icon={<VerifiedIcon />} label="زلتو" />
+      </Box>
+    </Box>
+  );
+}
+
+function StatDivider() {
+  return <Box aria-hidden sx={{ width: '1px', height: 30, bgcolor: palette.grey300 }} />;
+}
+
+interface TripStatProps {
+  icon: ReactNode;
+  label: string;
+}
+
+/** An icon over a small label. */
+function TripStat({ icon, label }: TripStatProps) {
+  return (
+    <Box
+      data-testid="trip-stat"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '2px',
+        '& .MuiSvgIcon-root': { fontSize: 22, color: palette.brandGreen },
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600, color: palette.ink }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,132 @@
+import CheckIcon from '@mui/icons-material/Check';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useState } from 'react';
+import { Pricing } from '../../../services/pricing';
+import { palette, withOpacity } from '../../../theme/palette';
+import type { DriverRecord } from '../driverRecord';
+import { distanceText } from '../figures';
+import { SheetFrame, fareBand } from './SheetFrame';
+
+export interface CompletedSheetProps {
+  /** The final fare. */
+  price: number;
+  distanceKm: number;
+  driver: DriverRecord | null;
+  /** Back to booking, with the stars the passenger gave the driver (null when no driver was shown). */
+  onDone: (rating: number | null) => void;
+}
+
+const STARS = [0, 1, 2, 3, 4] as const;
+
+/** The ride is over: the final fare, and the driver's rating. */
+export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
+  const [rating, setRating] = useState(5);
+  return (
+    <SheetFrame label="انتهت الرحلة">
+      <Box
+        aria-hidden
+        sx={{
+          width: 72,
+          height: 72,
+          borderRadius: '50%',
+          alignSelf: 'center',
+          background: `linear-gradient(135deg, ${palette.brandGreen}, ${palette.darkGreen})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CheckIcon sx={{ fontSize: 40, color: palette.white }} />
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 22, fontWeight: 800, color: palette.darkGreen, textAlign: 'center', mt: '12px' }}
+      >
+        وصلت بسلامة! 🎉
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: palette.mutedText, textAlign: 'center' }}>
+        شكراً لاستخدامك زلتو
+      </Typography>
+
+      <Box sx={{ ...fareBand, mt: '16px' }}>
+        <Box>
+          <Typography sx={{ fontSize: 12, color: withOpacity(palette.white, 0.7) }}>
+            المبلغ الإجمالي
+          </Typography>
+          <Typography
+            data-testid="final-fare"
+            sx={{ fontSize: 26, fontWeight: 800, color: palette.white, lineHeight: 1.3 }}
+          >
+            {Pricing.format(price)}
+          </Typography>
+          <Typography
+            data-testid="final-distance"
+            sx={{ fontSize: 12, color: withOpacity(palette.white, 0.6) }}
+          >
+            {distanceText(distanceKm)}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+          <ReceiptLongIcon sx={{ fontSize: 28, color: palette.white }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 600, color: palette.white }}>نقداً</Typography>
+        </Box>
+      </Box>
+
+      {driver && (
+        <>
+          <Typography
+            sx={{ fontSize: 15, fontWeight: 600, color: palette.ink, textAlign: 'center', mt: '16px' }}
+          >
+            {`كيف كانت رحلتك مع ${driver.name}؟`}
+          </Typography>
+          <Box
+            role="group"
+            aria-label="تقييم السائق"
+            sx={{ display: 'flex', justifyContent: 'center', mt: '6px' }}
+          >
+            {STARS.map((i) => {
+              const filled = i < rating;
+              return (
+                <ButtonBase
+                  key={i}
+                  aria-label={`${i + 1} من 5`}
+                  aria-pressed={filled}
+                  onClick={() => setRating(i + 1)}
+                  sx={{ borderRadius: '50%', p: '2px' }}
+                >
+                  {filled ? (
+                    <StarIcon sx={{ fontSize: 38, color: palette.amber500 }} />
+                  ) : (
+                    <StarBorderIcon sx={{ fontSize: 38, color: palette.grey300 }} />
+                  )}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </>
+      )}
+
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => onDone(driver ? rating : null)}
+        sx={{
+          mt: '18px',
+          height: 54,
+          minHeight: 54,
+          borderRadius: '16px',
+          bgcolor: palette.brandGreen,
+          color: palette.white,
+          fontSize: 16,
+          fontWeight: 700,
+          '&:hover': { bgcolor: palette.brandGreen },
+        }}
+      >
+        العودة للرئيسية
+      </Button>
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,181 @@
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Fragment } from 'react';
+import type { PlaceSuggestion } from '../../../services/geo';
+import { palette, withOpacity } from '../../../theme/palette';
+import { PlaceDot, SheetFrame, oneLine } from './SheetFrame';
+
+export interface IdleSheetProps {
+  pickupAddress: string;
+  /** The destination search field's text, kept by the booking page. */
+  searchText: string;
+  suggestions: readonly PlaceSuggestion[];
+  isSearching: boolean;
+  onSearchChanged: (text: string) => void;
+  onPick: (place: PlaceSuggestion) => void;
+  onPickOnMap: () => void;
+}
+
+/** Choosing a destination: by place search, or on the map. */
+export function IdleSheet({
+  pickupAddress,
+  searchText,
+  suggestions,
+  isSearching,
+  onSearchChanged,
+  onPick,
+  onPickOnMap,
+}: IdleSheetProps) {
+  return (
+    <SheetFrame label="اختيار الوجهة">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '14px' }}>
+        <DirectionsCarIcon sx={{ fontSize: 24, color: palette.brandGreen }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: palette.darkGreen }}>
+          إلى أين تريد الذهاب؟
+        </Typography>
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          px: '14px',
+          py: '12px',
+          mb: '10px',
+          borderRadius: '14px',
+          bgcolor: withOpacity(palette.brandGreen, 0.06),
+          border: `1px solid ${withOpacity(palette.brandGreen, 0.3)}`,
+        }}
+      >
+        <PlaceDot color={palette.brandGreen} />
+        <Typography data-testid="pickup-address" sx={{ ...oneLine, fontSize: 14, color: palette.ink }}>
+          {pickupAddress}
+        </Typography>
+      </Box>
+
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          px: '14px',
+          borderRadius: '14px',
+          bgcolor: palette.fieldFill,
+          border: `1.5px solid ${palette.brandGreen}`,
+        }}
+      >
+        {isSearching ? (
+          <CircularProgress
+            size={18}
+            thickness={4}
+            aria-label="جاري البحث"
+            sx={{ color: palette.brandGreen, flexShrink: 0 }}
+          />
+        ) : (
+          <SearchIcon sx={{ fontSize: 22, color: palette.brandGreen, flexShrink: 0 }} />
+        )}
+        <InputBase
+          value={searchText}
+          onChange={(event) => onSearchChanged(event.target.value)}
+          placeholder="ابحث عن وجهتك..."
+          fullWidth
+          inputProps={{ dir: 'rtl', 'aria-label': 'ابحث عن وجهتك...', enterKeyHint: 'search' }}
+          sx={{
+            fontSize: 15,
+            color: palette.ink,
+            '& input': { py: '13px' },
+            '& input::placeholder': { color: palette.hintGrey, opacity: 1 },
+          }}
+        />
+      </Box>
+
+      {suggestions.length > 0 && (
+        <Box
+          component="ul"
+          aria-label="نتائج البحث"
+          sx={{
+            listStyle: 'none',
+            m: 0,
+            mt: '8px',
+            p: 0,
+            maxHeight: 220,
+            overflowY: 'auto',
+            borderRadius: '14px',
+            border: `1px solid ${palette.grey200}`,
+          }}
+        >
+          {suggestions.map((place, index) => (
+            <Fragment key={`${index}:${place.name}:${place.lat}:${place.lon}`}>
+              {index > 0 && (
+                <Box component="li" aria-hidden sx={{ height: '1px', bgcolor: palette.grey200 }} />
+              )}
+              <li>
+                <ButtonBase
+                  onClick={() => onPick(place)}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    gap: '12px',
+                    px: '12px',
+                    py: '10px',
+                    textAlign: 'start',
+                    font: 'inherit',
+                  }}
+                >
+                  <Box
+                    sx={{
+                      width: 34,
+                      height: 34,
+                      flexShrink: 0,
+                      borderRadius: '10px',
+                      bgcolor: withOpacity(palette.brandGreen, 0.1),
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <LocationOnIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
+                  </Box>
+                  <Typography
+                    sx={{
+                      fontSize: 13,
+                      fontWeight: 600,
+                      color: palette.ink,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {place.name}
+                  </Typography>
+                </ButtonBase>
+              </li>
+            </Fragment>
+          ))}
+        </Box>
+      )}
+
+      <Button
+        variant="outlined"
+        onClick={onPickOnMap}
+        startIcon={<PinDropIcon />}
+        sx={{
+          mt: '12px',
+          height: 46,
+          borderRadius: '14px',
+          borderColor: palette.brandGreen,
+          color: palette.brandGreen,
+          fontSize: 14,
+          fontWeight: 700,
+        }}
+      >
+        حدد الوجهة على الخريطة
+      </Button>
+    </SheetFrame>
+  );
+}

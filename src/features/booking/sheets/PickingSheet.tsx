@@ -1,0 +1,29 @@
+import TouchAppIcon from '@mui/icons-material/TouchApp';
+import { Button, Typography } from '@mui/material';
+import { palette } from '../../../theme/palette';
+import { SheetFrame, redOutlined } from './SheetFrame';
+
+export interface PickingSheetProps {
+  onCancel: () => void;
+}
+
+/** Waiting for a tap on the map that sets the destination. */
+export function PickingSheet({ onCancel }: PickingSheetProps) {
+  return (
+    <SheetFrame label="تحديد الوجهة على الخريطة">
+      <TouchAppIcon sx={{ fontSize: 48, color: palette.brandGreen, alignSelf: 'center', mb: '8px' }} />
+      <Typography
+        component="h2"
+        sx={{ fontSize: 16, fontWeight: 700, color: palette.darkGreen, textAlign: 'center' }}
+      >
+        اضغط على أي مكان في الخريطة
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: palette.grey600, textAlign: 'center', mt: '2px' }}>
+        لتحديد وجهتك
+      </Typography>
+      <Button variant="outlined" onClick={onCancel} sx={{ ...redOutlined, mt: '16px' }}>
+        إلغاء
+      </Button>
+    </SheetFrame>
+  );
+}

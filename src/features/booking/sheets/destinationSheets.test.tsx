@@ -1,0 +1,156 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { IdleSheet, type IdleSheetProps } from './IdleSheet';
+import { PickingSheet } from './PickingSheet';
+import { PreviewSheet } from './PreviewSheet';
+import { renderSheet, textsOf } from '../../../testing/sheetKit';
+
+const places = [
+  { name: 'ساحة باب توما، باب توما، دمشق القديمة', lat: 33.5119, lon: 36.3123 },
+  { name: 'عمّان', lat: 31.9539, lon: 35.9106 },
+];
+
+function idle(props: Partial<IdleSheetProps> = {}) {
+  const actions = { onSearchChanged: vi.fn(), onPick: vi.fn(), onPickOnMap: vi.fn() };
+  const view = renderSheet(
+    <IdleSheet
+      pickupAddress="شارع النصر، الحريقة، دمشق"
+      searchText=""
+      suggestions={[]}
+      isSearching={false}
+      {...actions}
+      {...props}
+    />,
+  );
+  return { ...view, ...actions };
+}
+
+describe('IdleSheet', () => {
+  it('shows the title, the pickup and the search hint, and no list while there are no suggestions', () => {
+    idle();
+    expect(screen.getByRole('heading', { name: 'إلى أين تريد الذهاب؟' })).toBeInTheDocument();
+    expect(screen.getByText('شارع النصر، الحريقة، دمشق')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('ابحث عن وجهتك...')).toHaveAttribute('dir', 'rtl');
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('hands every change of the field over whole, and a tapped row and the map button to the page', () => {
+    const { onSearchChanged, onPick, onPickOnMap } = idle({ searchText: 'با', suggestions: places });
+    fireEvent.change(screen.getByPlaceholderText('ابحث عن وجهتك...'), { target: { value: 'باب' } });
+    expect(onSearchChanged).toHaveBeenCalledWith('باب');
+
+    const rows = within(screen.getByRole('list')).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(places.map((p) => p.name));
+    fireEvent.click(rows[1]!);
+    expect(onPick).toHaveBeenCalledWith(places[1]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'حدد الوجهة على الخريطة' }));
+    expect(onPickOnMap).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the previous suggestions listed under a spinner while a search is in flight', () => {
+    idle({ searchText: 'باب ت', suggestions: places, isSearching: true });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(within(screen.getByRole('list')).getAllByRole('button')).toHaveLength(2);
+  });
+});
+
+describe('PickingSheet', () => {
+  it('asks for a tap on the map and cancels', () => {
+    const onCancel = vi.fn();
+    renderSheet(<PickingSheet onCancel={onCancel} />);
+    expect(screen.getByText('اضغط على أي مكان في الخريطة')).toBeInTheDocument();
+    expect(screen.getByText('لتحديد وجهتك')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PreviewSheet', () => {
+  it.each([
+    { distanceKm: 0, durationMin: 0, price: 0, surge: 1.0, chips: ['0.0 كم', '0 دقيقة'], fare: '0 ل.س' },
+    {
+      distanceKm: 2.25,
+      durationMin: 14,
+      price: 32800,
+      surge: 1.0,
+      chips: ['2.3 كم', '14 دقيقة'],
+      fare: '32,800 ل.س',
+    },
+    {
+      distanceKm: 10,
+      durationMin: 7,
+      price: 47099.99,
+      surge: 1.5,
+      chips: ['10.0 كم', '7 دقيقة', 'ازدحام ×1.5'],
+      fare: '47,099 ل.س',
+    },
+    {
+      distanceKm: 7.96,
+      durationMin: 19,
+      price: 37190,
+      surge: 1.1,
+      chips: ['8.0 كم', '19 دقيقة', 'ازدحام ×1.1'],
+      fare: '37,190 ل.س',
+    },
+    {
+      distanceKm: 12.34,
+      durationMin: 25,
+      price: 69630,
+      surge: 1.5 * 1.1,
+      chips: ['12.3 كم', '25 دقيقة', 'ازدحام ×1.7'],
+      fare: '69,630 ل.س',
+    },
+    {
+      distanceKm: 3.456,
+      durationMin: 7,
+      price: 31400,
+      surge: 1.0000001,
+      chips: ['3.5 كم', '7 دقيقة', 'ازدحام ×1.0'],
+      fare: '31,400 ل.س',
+    },
+  ])(
+    '$distanceKm km, $durationMin min, surge $surge: $chips and $fare',
+    ({ distanceKm, durationMin, price, surge, chips, fare }) => {
+      const { container } = renderSheet(
+        <PreviewSheet
+          pickupAddress="شارع النصر، الحريقة، دمشق"
+          destAddress="ساحة باب توما"
+          distanceKm={distanceKm}
+          durationMin={durationMin}
+          price={price}
+          surgeFactor={surge}
+          onRequest={() => {}}
+          onCancel={() => {}}
+        />,
+      );
+      expect(textsOf(container, 'info-chip')).toEqual(chips);
+      expect(screen.getByTestId('fare')).toHaveTextContent(fare);
+      expect(screen.getByText('السعر التقديري')).toBeInTheDocument();
+    },
+  );
+
+  it('shows both addresses and hands the two buttons to the page', () => {
+    const onRequest = vi.fn();
+    const onCancel = vi.fn();
+    renderSheet(
+      <PreviewSheet
+        pickupAddress="شارع النصر، الحريقة، دمشق"
+        destAddress="ساحة باب توما"
+        distanceKm={0}
+        durationMin={0}
+        price={0}
+        surgeFactor={1}
+        onRequest={onRequest}
+        onCancel={onCancel}
+      />,
+    );
+    expect(screen.getByTestId('preview-pickup')).toHaveTextContent('شارع النصر، الحريقة، دمشق');
+    expect(screen.getByTestId('preview-destination')).toHaveTextContent('ساحة باب توما');
+    fireEvent.click(screen.getByRole('button', { name: 'اطلب الآن' }));
+    fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
+    expect(onRequest).toHaveBeenCalledTimes(1);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});

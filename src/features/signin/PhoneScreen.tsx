@@ -1,0 +1,244 @@
+// The first screen of a passenger who is not signed in: country, mobile number, a one-time code,
+// then the home screen for a known number or registration for a new one.
+import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
+import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
+import { keyframes } from '@emotion/react';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../shared/navigation';
+import { useServices } from '../../shared/services';
+import { KEYS } from '../../platform/keyValueStore';
+import type { PendingVerification } from '../../platform/phoneVerification';
+import { palette } from '../../theme/palette';
+import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { useMountedRef } from '../../shared/useMountedRef';
+import { AuthFooter, AuthHeader } from './authParts';
+import { CodeSheet } from './CodeSheet';
+import { CountrySheet } from './CountrySheet';
+import {
+  MAX_PHONE_DIGITS,
+  SYRIA,
+  digitsOnly,
+  fullPhone,
+  phoneHint,
+  validatePhone,
+  type Country,
+} from './countries';
+import { useErrorBar } from '../../ui/errorBar';
+import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
+
+const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slideUp = keyframes`from { transform: translateY(30%); } to { transform: translateY(0); }`;
+const ENTRANCE_MS = 800;
+
+interface CodeRequest {
+  /** a new sheet (fresh timer and field) for every request */
+  key: number;
+  pending: PendingVerification;
+  settle: (confirmed: boolean) => void;
+}
+
+export default function PhoneScreen() {
+  const { cloud, keyValue, phoneVerification } = useServices();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const { errorBar, showError } = useErrorBar();
+
+  const [selectedCountry, setSelectedCountry] = useState<Country>(SYRIA);
+  const [number, setNumber] = useState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [codeRequest, setCodeRequest] = useState<CodeRequest | null>(null);
+  const [codeSheetOpen, setCodeSheetOpen] = useState(false);
+  // The entrance runs once: a hidden screen shown again (back from registration) would replay it.
+  const [entered, setEntered] = useState(false);
+  // the button is disabled while busy; this also stops a second start from the keyboard's Enter
+  const busy = useRef(false);
+  const requests = useRef(0);
+
+  const setBusy = (value: boolean) => {
+    busy.current = value;
+    setLoading(value);
+  };
+
+  /** Shows the code sheet; resolves true once the service accepts a code, false when abandoned. */
+  const askForCode = (pending: PendingVerification) =>
+    new Promise<boolean>((resolve) => {
+      requests.current += 1;
+      setCodeRequest({
+        key: requests.current,
+        pending,
+        settle: (confirmed) => {
+          setCodeSheetOpen(false);
+          resolve(confirmed);
+        },
+      });
+      setCodeSheetOpen(true);
+    });
+
+  const _showError = () => {
+    if (mounted.current) showError(CONNECTION_ERROR);
+  };
+
+  const _continue = async () => {
+    if (busy.current) return;
+    const invalid = validatePhone(number);
+    setPhoneError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    const phone = fullPhone(number, selectedCountry.code);
+    const country = selectedCountry.name;
+
+    let pending: PendingVerification;
+    try {
+      pending = await phoneVerification.start(phone);
+    } catch (error) {
+      console.warn('Verification error: ', error);
+      if (!mounted.current) return;
+      setBusy(false);
+      showError(verificationMessage(error));
+      return;
+    }
+    if (!mounted.current) return;
+    const confirmed = await askForCode(pending);
+    if (!mounted.current) return;
+    if (!confirmed) {
+      setBusy(false);
+      showError(VERIFICATION_ABANDONED_MESSAGE);
+      return;
+    }
+
+    try {
+      const passengerId = await cloud.findUserByPhone(phone);
+      if (!mounted.current) return;
+      if (passengerId !== null) {
+        await keyValue.setString(KEYS.uid, passengerId);
+        // busy stays on: the screen goes away for good
+        if (mounted.current) navigator.pushAndRemoveAll('/home');
+        return;
+      }
+      setBusy(false);
+      navigator.push('/register', { phone, country });
+    } catch (error) {
+      console.warn('Firestore error: ', error);
+      if (!mounted.current) return;
+      setBusy(false);
+      _showError();
+    }
+  };
+
+  const _showCountryPicker = () => setPickerOpen(true);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
+      <Box sx={{ animation: entered ? 'none' : `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
+        <Box
+          onAnimationEnd={(event) => {
+            if (event.target === event.currentTarget) setEntered(true);
+          }}
+          sx={{
+            animation: entered ? 'none' : `${slideUp} ${ENTRANCE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
+          }}
+        >
+          <AuthHeader
+            icon={<DirectionsCarFilledRoundedIcon />}
+            title="أهلاً بك في زلتو 👋"
+            subtitle="أدخل رقمك للمتابعة"
+          />
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void _continue();
+            }}
+            sx={{ px: 3, pt: 4, pb: 4 }}
+          >
+            <FieldLabel htmlFor="phone-number">رقم الهاتف</FieldLabel>
+            <Box sx={fieldBoxSx(phoneError !== null)}>
+              <ButtonBase
+                onClick={_showCountryPicker}
+                aria-haspopup="dialog"
+                aria-label={`الدولة: ${selectedCountry.name} ${selectedCountry.code}`}
+                sx={{
+                  alignSelf: 'stretch',
+                  gap: 0.5,
+                  paddingInlineStart: '16px',
+                  paddingInlineEnd: '8px',
+                  borderStartStartRadius: 16,
+                  borderEndStartRadius: 16,
+                  borderInlineEnd: `1px solid ${palette.grey200}`,
+                }}
+              >
+                <Typography component="span" aria-hidden sx={{ fontSize: 22, lineHeight: 1 }}>
+                  {selectedCountry.flag}
+                </Typography>
+                <Typography
+                  component="span"
+                  dir="ltr"
+                  sx={{ color: palette.ink, fontSize: 15, fontWeight: 700 }}
+                >
+                  {selectedCountry.code}
+                </Typography>
+                <ArrowDropDownRoundedIcon sx={{ color: palette.grey500 }} />
+              </ButtonBase>
+              <InputBase
+                id="phone-number"
+                value={number}
+                onChange={(event) => setNumber(digitsOnly(event.target.value, MAX_PHONE_DIGITS))}
+                placeholder={phoneHint(selectedCountry.code)}
+                inputProps={{
+                  dir: 'ltr',
+                  type: 'tel',
+                  inputMode: 'tel',
+                  autoComplete: 'tel-national',
+                  // no maxLength: the browser would cut a pasted "0944 123 456" before its blanks are dropped
+                  'aria-invalid': phoneError !== null,
+                  'aria-describedby': phoneError ? 'phone-error' : undefined,
+                }}
+                sx={{
+                  flex: 1,
+                  px: 2,
+                  fontSize: 17,
+                  fontWeight: 600,
+                  color: palette.ink,
+                  letterSpacing: 1,
+                  '& input::placeholder': { color: palette.hintGrey, opacity: 1, fontWeight: 500 },
+                }}
+              />
+            </Box>
+            <FieldError id="phone-error" message={phoneError} />
+            <Box sx={{ mt: 4 }}>
+              <MainButton label="متابعة" busy={loading} onClick={() => void _continue()} />
+            </Box>
+            <AuthFooter />
+          </Box>
+        </Box>
+      </Box>
+
+      <CountrySheet
+        open={pickerOpen}
+        selected={selectedCountry}
+        onClose={() => setPickerOpen(false)}
+        onSelect={(country) => {
+          setSelectedCountry(country);
+          setPickerOpen(false);
+        }}
+      />
+      {codeRequest && (
+        <CodeSheet
+          key={codeRequest.key}
+          open={codeSheetOpen}
+          pending={codeRequest.pending}
+          resend={() => phoneVerification.start(codeRequest.pending.phone)}
+          onConfirmed={() => codeRequest.settle(true)}
+          onAbandon={() => codeRequest.settle(false)}
+        />
+      )}
+      {errorBar}
+    </Box>
+  );
+}

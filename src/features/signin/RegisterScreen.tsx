@@ -1,0 +1,287 @@
+// A new passenger completes the profile once: full name, gender and the device's position. Saving
+// writes the user document, stores the sign-in record and opens the home screen.
+import FemaleRoundedIcon from '@mui/icons-material/FemaleRounded';
+import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
+import MaleRoundedIcon from '@mui/icons-material/MaleRounded';
+import MyLocationRoundedIcon from '@mui/icons-material/MyLocationRounded';
+import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
+import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../shared/navigation';
+import { useServices } from '../../shared/services';
+import type { Gender } from '../../data/documents';
+import { palette, withOpacity } from '../../theme/palette';
+import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { useMountedRef } from '../../shared/useMountedRef';
+import { AuthFooter, AuthHeader } from './authParts';
+import { useErrorBar } from '../../ui/errorBar';
+import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
+import { validateName } from '../../shared/validateName';
+
+interface FetchedPosition {
+  lat: number;
+  lng: number;
+  /** the address label; empty leaves out the card's second line */
+  name: string;
+}
+
+export default function RegisterScreen() {
+  const { cloud, keyValue, location, geo } = useServices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const { errorBar, showError } = useErrorBar();
+
+  const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [gender, setGender] = useState<Gender>('male');
+  const [position, setPosition] = useState<FetchedPosition | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const savingRef = useRef(false);
+  const locatingRef = useRef(false);
+
+  const _showError = (message: string) => {
+    if (mounted.current) showError(message);
+  };
+
+  const _getLocation = async () => {
+    if (locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    const stop = (message: string) => {
+      locatingRef.current = false;
+      if (!mounted.current) return;
+      setLocating(false);
+      _showError(message);
+    };
+    try {
+      if (!(await location.isServiceEnabled())) return stop(M.servicesOff);
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission === 'denied') return stop(M.permissionRefused);
+        if (permission === 'deniedForever') return stop(M.permissionRefusedForGood);
+      } else if (permission === 'deniedForever') {
+        return stop(M.permissionRefusedForGood);
+      }
+      const here = await location.getCurrentPosition();
+      const label = await geo.reverseGeocodeRegistration(here.lat, here.lng);
+      locatingRef.current = false;
+      if (!mounted.current) return;
+      setPosition({ lat: here.lat, lng: here.lng, name: label });
+      setLocating(false);
+    } catch (error) {
+      console.warn(`Location error: ${String(error)}`);
+      stop(M.locationFailed);
+    }
+  };
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const invalid = validateName(name);
+    setNameError(invalid);
+    if (invalid) return;
+    if (position === null) return _showError(M.noPosition);
+    savingRef.current = true;
+    setSaving(true);
+    const outcome = await saveRegistration({ cloud, keyValue }, route.args, {
+      name,
+      gender,
+      location: position,
+    });
+    if (outcome.kind === 'saved') {
+      // saving stays on: the screen goes away for good
+      if (mounted.current) navigator.pushAndRemoveAll('/home');
+      return;
+    }
+    savingRef.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    _showError(outcome.message);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
+      <AuthHeader icon={<PersonRoundedIcon />} title="أكمل بياناتك" subtitle="خطوة أخيرة وتكون جاهزاً 🚀" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void _save();
+        }}
+        sx={{ px: 3, pt: 4, pb: 4 }}
+      >
+        <FieldLabel htmlFor="full-name">الاسم الكامل</FieldLabel>
+        <Box sx={fieldBoxSx(nameError !== null)}>
+          <PersonRoundedIcon aria-hidden sx={{ color: palette.brandGreen, marginInlineStart: '16px' }} />
+          <InputBase
+            id="full-name"
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            placeholder="مثال: أحمد محمد"
+            inputProps={{
+              autoComplete: 'name',
+              'aria-invalid': nameError !== null,
+              'aria-describedby': nameError ? 'name-error' : undefined,
+            }}
+            sx={{
+              flex: 1,
+              px: 1.5,
+              fontSize: 16,
+              color: palette.ink,
+              '& input::placeholder': { color: palette.hintGrey, opacity: 1, fontSize: 14 },
+            }}
+          />
+        </Box>
+        <FieldError id="name-error" message={nameError} />
+
+        <Box sx={{ mt: 3 }}>
+          <FieldLabel id="gender-label">الجنس</FieldLabel>
+          <Box role="group" aria-labelledby="gender-label" sx={{ display: 'flex', gap: '12px' }}>
+            <GenderButton
+              label="ذكر"
+              icon={<MaleRoundedIcon />}
+              selected={gender === 'male'}
+              onClick={() => setGender('male')}
+            />
+            <GenderButton
+              label="أنثى"
+              icon={<FemaleRoundedIcon />}
+              selected={gender === 'female'}
+              onClick={() => setGender('female')}
+            />
+          </Box>
+        </Box>
+
+        <Box sx={{ mt: 3 }}>
+          <FieldLabel id="location-label">موقعك</FieldLabel>
+          <LocationCard position={position} locating={locating} onTap={() => void _getLocation()} />
+        </Box>
+
+        <Box sx={{ mt: 4 }}>
+          <MainButton label="ابدأ الاستخدام" busy={saving} onClick={() => void _save()} />
+        </Box>
+        <AuthFooter />
+      </Box>
+      {errorBar}
+    </Box>
+  );
+}
+
+function GenderButton(props: { label: string; icon: ReactNode; selected: boolean; onClick: () => void }) {
+  const { label, icon, selected, onClick } = props;
+  const colour = selected ? palette.white : palette.grey500;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        gap: 1,
+        minHeight: 54,
+        borderRadius: '16px',
+        bgcolor: selected ? palette.brandGreen : palette.white,
+        border: `1.5px solid ${selected ? palette.brandGreen : palette.grey200}`,
+        color: colour,
+        fontSize: 16,
+        fontWeight: 700,
+        transition: 'background-color 150ms, border-color 150ms',
+        '& svg': { color: colour },
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function LocationCard(props: { position: FetchedPosition | null; locating: boolean; onTap: () => void }) {
+  const { position, locating, onTap } = props;
+  const known = position !== null;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      disabled={locating}
+      aria-busy={locating}
+      aria-describedby="location-label"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: known ? withOpacity(palette.brandGreen, 0.05) : palette.white,
+        border: `1.5px solid ${known ? withOpacity(palette.brandGreen, 0.25) : 'transparent'}`,
+        boxShadow: known ? 'none' : `0 2px 10px ${withOpacity('#000000', 0.04)}`,
+      }}
+    >
+      <Box
+        aria-hidden={!locating}
+        sx={{
+          width: 44,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: locating ? 'transparent' : known ? palette.brandGreen : palette.grey100,
+        }}
+      >
+        {locating ? (
+          <CircularProgress size={24} thickness={2.5 / (24 / 44)} sx={{ color: palette.brandGreen }} />
+        ) : known ? (
+          <LocationOnRoundedIcon sx={{ color: palette.white }} />
+        ) : (
+          <MyLocationRoundedIcon sx={{ color: palette.grey500 }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            color: known ? palette.brandGreen : palette.ink,
+            fontSize: 15,
+            fontWeight: 700,
+          }}
+        >
+          {known ? 'تم تحديد موقعك ✓' : 'اضغط لتحديد موقعك'}
+        </Typography>
+        {known && position.name !== '' && (
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              color: palette.grey600,
+              fontSize: 13,
+              mt: 0.25,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {position.name}
+          </Typography>
+        )}
+      </Box>
+      {known && (
+        <Typography
+          component="span"
+          sx={{
+            color: palette.brandGreen,
+            fontSize: 14,
+            fontWeight: 700,
+            opacity: locating ? 0.5 : 1,
+            px: 0.5,
+          }}
+        >
+          تحديث
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,98 @@
+// What "ابدأ الاستخدام" does once the form is valid and a position is known: read the route's
+// arguments, write the user document in one full write, then store "uid" and "phone".
+import type { CloudStore } from '../../data/cloud';
+import type { Gender, NewUserDocument } from '../../data/documents';
+import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
+
+export const REGISTER_MESSAGES = {
+  noPosition: 'يرجى تحديد موقعك أولاً',
+  servicesOff: 'يرجى تفعيل خدمة الموقع في إعدادات الجهاز',
+  permissionRefused: 'يجب السماح بالوصول للموقع',
+  permissionRefusedForGood: 'افتح الإعدادات وأذن للتطبيق بالموقع',
+  locationFailed: 'تعذّر جلب الموقع، حاول مجدداً',
+  noArguments: 'حدث خطأ في بيانات التسجيل، أعد المحاولة',
+  noPhone: 'رقم الهاتف غير موجود، أعد التسجيل',
+  serverPrefix: 'خطأ في الاتصال بالخادم: ',
+  unexpected: 'حدث خطأ غير متوقع، حاول مجدداً',
+} as const;
+
+export interface RegistrationInput {
+  name: string;
+  gender: Gender;
+  location: { lat: number; lng: number; name: string };
+}
+
+export type SaveOutcome = { kind: 'saved'; passengerId: string } | { kind: 'failed'; message: string };
+
+/** A failure of the cloud database client, told apart from every other failure of a save. */
+class CloudWriteError extends Error {
+  constructor(
+    readonly code: string,
+    readonly reason: string,
+  ) {
+    super(`${code} - ${reason}`);
+  }
+}
+
+function asCloudWriteError(error: unknown): CloudWriteError {
+  const fields =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown; name?: unknown }) : {};
+  const code =
+    typeof fields.code === 'string' ? fields.code : typeof fields.name === 'string' ? fields.name : 'unknown';
+  const reason = error instanceof Error ? error.message : String(error);
+  return new CloudWriteError(code, reason);
+}
+
+/**
+ * The route's arguments as a text-to-text map: null when there are none or they are not a map;
+ * throws when a value is not text (an unexpected error for the passenger).
+ */
+function registrationFields(args: unknown): Record<string, string> | null {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
+  const fields: Record<string, string> = {};
+  for (const [key, value] of Object.entries(args)) {
+    if (typeof value !== 'string') throw new TypeError(`Route argument "${key}" is not text`);
+    fields[key] = value;
+  }
+  return fields;
+}
+
+export async function saveRegistration(
+  deps: { cloud: Pick<CloudStore, 'createUser'>; keyValue: KeyValueStore },
+  args: unknown,
+  input: RegistrationInput,
+): Promise<SaveOutcome> {
+  try {
+    const fields = registrationFields(args);
+    if (fields === null) return { kind: 'failed', message: REGISTER_MESSAGES.noArguments };
+    const phone = fields['phone'] ?? '';
+    const country = fields['country'] ?? '';
+    if (phone === '') return { kind: 'failed', message: REGISTER_MESSAGES.noPhone };
+
+    const user: NewUserDocument = {
+      phone,
+      name: input.name.trim(),
+      gender: input.gender,
+      country,
+      location: { lat: input.location.lat, lng: input.location.lng, name: input.location.name },
+      profileComplete: true,
+    };
+    // The backend takes the new id before anything is written and writes the eight fields at once.
+    let passengerId: string;
+    try {
+      passengerId = await deps.cloud.createUser(user);
+    } catch (error) {
+      throw asCloudWriteError(error);
+    }
+    await deps.keyValue.setString(KEYS.uid, passengerId);
+    await deps.keyValue.setString(KEYS.phone, phone);
+    return { kind: 'saved', passengerId };
+  } catch (error) {
+    if (error instanceof CloudWriteError) {
+      console.warn(`Firestore error: ${error.code} - ${error.reason}`);
+      return { kind: 'failed', message: REGISTER_MESSAGES.serverPrefix + error.reason };
+    }
+    console.warn(`Save error: ${String(error)}`);
+    return { kind: 'failed', message: REGISTER_MESSAGES.unexpected };
+  }
+}
