@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../ui/AppProviders';
-import { notifyProfileChanged } from '../shared/profileEvents';
+import { PassengerProvider, usePassenger } from '../shared/passenger';
 import { ServicesContext } from '../shared/services';
 import type { CloudStore } from '../data/cloud';
 import type { DocData } from '../data/documents';
@@ -32,6 +32,16 @@ vi.mock('../features/account/ProfilePage', () => ({
   ),
 }));
 
+/** What a saved profile edit does: the passenger's data is read again. */
+function Reload() {
+  const { reload } = usePassenger();
+  return (
+    <button type="button" onClick={() => void reload()}>
+      reload
+    </button>
+  );
+}
+
 const backends: { close(): void }[] = [];
 afterEach(() => backends.splice(0).forEach((b) => b.close()));
 
@@ -44,7 +54,10 @@ async function openHome(options: { uid?: string; cloud?: (store: CloudStore) => 
   render(
     <AppProviders>
       <ServicesContext.Provider value={testServices(cloud, keyValue)}>
-        <HomeScreen />
+        <PassengerProvider>
+          <HomeScreen />
+          <Reload />
+        </PassengerProvider>
       </ServicesContext.Provider>
     </AppProviders>,
   );
@@ -100,11 +113,11 @@ describe('HomeScreen', () => {
     expect(entry('رحلاتي')).toHaveAttribute('aria-current', 'page');
   });
 
-  it('reads the user document again when the profile has been edited', async () => {
+  it('hands the pages the new user data when the passenger is read again', async () => {
     const backend = await openHome({ uid: 'u1' });
     await screen.findByText('booking: u1 / سارة أحمد');
     await backend.writer.update('users', 'u1', { name: 'سارة الأحمد' });
-    await act(async () => notifyProfileChanged());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'reload' })));
     expect(await screen.findByText('booking: u1 / سارة الأحمد')).toBeInTheDocument();
     expect(screen.getByText('profile: no id / سارة الأحمد')).toBeInTheDocument();
   });

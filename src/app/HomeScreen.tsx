@@ -5,14 +5,10 @@ import HomeIcon from '@mui/icons-material/Home';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { onProfileChanged } from '../shared/profileEvents';
-import { useServices } from '../shared/services';
+import { useEffect, useState, type ReactNode } from 'react';
+import { usePassenger } from '../shared/passenger';
 import { KestoMapPage } from '../features/booking/KestoMapPage';
-import type { DocData } from '../data/documents';
-import { KEYS } from '../platform/keyValueStore';
 import { palette, withOpacity } from '../theme/palette';
-import { useMountedRef } from '../shared/useMountedRef';
 import { MyTripsPage } from '../features/account/MyTripsPage';
 import { NotificationsPage } from '../features/account/NotificationsPage';
 import { ProfilePage } from '../features/account/ProfilePage';
@@ -27,41 +23,13 @@ const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
 ];
 
 export default function HomeScreen() {
-  const { keyValue, cloud } = useServices();
   const [index, setIndex] = useState(0);
-  const [uid, setUid] = useState<string | null>(null);
-  const [userData, setUserData] = useState<DocData | null>(null);
-  const mounted = useMountedRef();
-  const uidRead = useRef<Promise<string | null> | null>(null);
+  const { passengerId: uid, user: userData, reload } = usePassenger();
 
-  /** Reads the sign-in record once, then the user document; the pages get both when the read ends. */
-  const _loadUserData = useCallback(async (): Promise<void> => {
-    uidRead.current ??= keyValue.getString(KEYS.uid);
-    let passengerId: string | null;
-    try {
-      passengerId = await uidRead.current;
-    } catch (error) {
-      console.error('Storage error: ', error);
-      return;
-    }
-    if (passengerId === null || !mounted.current) return;
-    let data: DocData | null = null;
-    try {
-      data = await cloud.loadUserData(passengerId);
-    } catch (error) {
-      // The passenger is still signed in: the pages get the id, without the user data.
-      console.error('Firestore error: ', error);
-    }
-    if (!mounted.current) return;
-    setUid(passengerId);
-    setUserData(data);
-  }, [keyValue, cloud, mounted]);
-
+  // Reads the sign-in record, then the user document; the pages get both when the read ends.
   useEffect(() => {
-    void _loadUserData();
-    // A saved profile edit: every page shows the new name and gender.
-    return onProfileChanged(() => void _loadUserData());
-  }, [_loadUserData]);
+    void reload();
+  }, [reload]);
 
   const pages: ReactNode[] = [
     <KestoMapPage key="booking" userData={userData} passengerId={uid} />,

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppProviders } from '../ui/AppProviders';
 import { NavigatorHost, type RouteEntry } from '../shared/navigation';
+import { PassengerProvider } from '../shared/passenger';
 import { ServicesContext, type AppServices } from '../shared/services';
 import { readSettings } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
@@ -72,7 +73,9 @@ export function renderPage(
   return render(
     <AppProviders>
       <ServicesContext.Provider value={services}>
-        <NavigatorHost render={draw} />
+        <PassengerProvider>
+          <NavigatorHost render={draw} />
+        </PassengerProvider>
       </ServicesContext.Provider>
     </AppProviders>,
   );

@@ -1,9 +1,8 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { onProfileChanged } from '../../shared/profileEvents';
-import { useServices } from '../../shared/services';
+import { usePassenger } from '../../shared/passenger';
 import type { CloudStore } from '../../data/cloud';
 import type { DocData } from '../../data/documents';
 import { createMemoryStore } from '../../platform/keyValueStore';
@@ -30,16 +29,13 @@ afterEach(() => {
   backend = null;
 });
 
-/** Reads the user data as the home screen does, again whenever the profile changes. */
+/** The profile page with the passenger's user data, read as the home screen does. */
 function ProfileAsHomeShowsIt() {
-  const { cloud } = useServices();
-  const [userData, setUserData] = useState<DocData | null>(null);
+  const { user, reload } = usePassenger();
   useEffect(() => {
-    const load = () => void cloud.loadUserData(ME).then(setUserData);
-    load();
-    return onProfileChanged(load);
-  }, [cloud]);
-  return <ProfilePage userData={userData} onOpenTrips={() => undefined} />;
+    void reload();
+  }, [reload]);
+  return <ProfilePage userData={user} onOpenTrips={() => undefined} />;
 }
 
 async function start(wrap?: (store: CloudStore) => CloudStore) {

@@ -92,15 +92,12 @@ export function TripList({ docs }: { docs: StoredDoc[] }) {
   const trips = useMemo(() => docs.map(readTripListItem), [docs]);
   const [drawn, setDrawn] = useState(TRIP_CHUNK);
   const end = useRef<HTMLDivElement>(null);
-  const more = trips.length > drawn;
+  // without an IntersectionObserver every trip is drawn at once
+  const more = typeof IntersectionObserver !== 'undefined' && trips.length > drawn;
 
   useEffect(() => {
     const sentinel = end.current;
     if (!more || !sentinel) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      setDrawn(Infinity);
-      return;
-    }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setDrawn((n) => n + TRIP_CHUNK);
