@@ -1,6 +1,7 @@
 // Where a signed-in passenger works: four pages behind a bottom bar, all created together and kept
 // alive, one shown at a time, so a ride on the booking page goes on while another page is open.
 import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
+import { alpha } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
@@ -8,7 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { usePassenger } from '../shared/passenger';
 import { KestoMapPage } from '../features/booking/KestoMapPage';
-import { palette, withOpacity } from '../theme/palette';
+import { palette } from '../theme/palette';
 import { MyTripsPage } from '../features/account/MyTripsPage';
 import { NotificationsPage } from '../features/account/NotificationsPage';
 import { ProfilePage } from '../features/account/ProfilePage';
@@ -74,7 +75,7 @@ function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
       sx={{
         flexShrink: 0,
         bgcolor: palette.white,
-        boxShadow: `0 -2px 12px ${withOpacity('#000000', 0.08)}`,
+        boxShadow: `0 -2px 12px ${alpha('#000000', 0.08)}`,
         pt: '8px',
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
         display: 'flex',
@@ -116,7 +117,7 @@ function _NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
         px: '14px',
         py: '6px',
         borderRadius: '12px',
-        bgcolor: selected ? withOpacity(palette.brandGreen, 0.1) : 'transparent',
+        bgcolor: selected ? alpha(palette.brandGreen, 0.1) : 'transparent',
         // only the pill fades; colour and weight change at once
         transition: 'background-color 200ms',
         color,

@@ -72,7 +72,7 @@ test('a new number signs up through the code sheet and registration, then signs 
   await expect(page).toHaveURL(/\/register$/);
   await shot(page, 'register-screen');
   await page.getByLabel('الاسم الكامل').fill('  ليلى حسن  ');
-  await page.getByRole('button', { name: 'أنثى' }).click();
+  await page.getByRole('radio', { name: 'أنثى' }).click();
   await page.getByRole('button', { name: 'اضغط لتحديد موقعك' }).click();
   await expect(page.getByText('تم تحديد موقعك ✓')).toBeVisible();
   // answered by the Nominatim fixture: suburb، city، state

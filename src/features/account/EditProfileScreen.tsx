@@ -2,64 +2,27 @@
 // Saving reads the passenger's user document again, so that every page shows the change, and
 // returns to the profile page.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import FemaleRounded from '@mui/icons-material/FemaleRounded';
-import MaleRounded from '@mui/icons-material/MaleRounded';
+import { alpha } from '@mui/material/styles';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useNavigator, type Navigator } from '../../shared/navigation';
 import { usePassenger } from '../../shared/passenger';
 import { useServices } from '../../shared/services';
 import { readText, type Gender } from '../../data/documents';
-import { palette, withOpacity } from '../../theme/palette';
-import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { palette } from '../../theme/palette';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { useErrorBar } from '../../ui/errorBar';
 import { NOT_SIGNED_IN } from './pageParts';
 import { validateName } from '../../shared/validateName';
-
-const GENDERS: readonly { value: Gender; label: string; icon: ReactNode }[] = [
-  { value: 'male', label: 'ذكر', icon: <MaleRounded /> },
-  { value: 'female', label: 'أنثى', icon: <FemaleRounded /> },
-];
+import { BrandButton } from '../../ui/buttons';
+import { GenderToggle } from '../../ui/GenderToggle';
 
 /** Back to the page below, or to the home screen when this screen was opened on its own. */
 function leave(navigator: Navigator): void {
   if (navigator.canPop()) navigator.pop();
   else navigator.pushAndRemoveAll('/home');
-}
-
-function GenderChoice({ value, onChange }: { value: Gender; onChange: (gender: Gender) => void }) {
-  return (
-    <Box role="radiogroup" aria-labelledby="edit-gender-label" sx={{ display: 'flex', gap: 1.5 }}>
-      {GENDERS.map((option) => {
-        const selected = option.value === value;
-        return (
-          <ButtonBase
-            key={option.value}
-            role="radio"
-            aria-checked={selected}
-            onClick={() => onChange(option.value)}
-            sx={{
-              flex: 1,
-              minHeight: 54,
-              gap: 1,
-              borderRadius: '16px',
-              fontFamily: 'inherit',
-              fontSize: 15,
-              fontWeight: 700,
-              bgcolor: selected ? palette.brandGreen : palette.white,
-              color: selected ? palette.white : palette.grey500,
-              border: `1.5px solid ${selected ? palette.brandGreen : palette.grey200}`,
-            }}
-          >
-            {option.icon}
-            {option.label}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
 }
 
 function EditForm({
@@ -121,17 +84,19 @@ function EditForm({
 
       <Box sx={{ mt: 3 }}>
         <FieldLabel id="edit-gender-label">الجنس</FieldLabel>
-        <GenderChoice value={gender} onChange={setGender} />
+        <GenderToggle value={gender} onChange={setGender} labelledBy="edit-gender-label" />
       </Box>
 
       <Box sx={{ mt: 4 }}>
-        <MainButton
+        <BrandButton
           label="حفظ التغييرات"
           busy={saving}
           onClick={() => {
             void save();
           }}
-        />
+        >
+          حفظ التغييرات
+        </BrandButton>
       </Box>
       {errorBar}
     </Box>
@@ -219,7 +184,7 @@ export default function EditProfileScreen() {
             }}
             sx={{
               color: palette.brandGreen,
-              bgcolor: withOpacity(palette.brandGreen, 0.08),
+              bgcolor: alpha(palette.brandGreen, 0.08),
               borderRadius: '12px',
               px: 3,
             }}

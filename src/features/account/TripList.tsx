@@ -2,10 +2,11 @@
 // the list (no component or style object per card), the browser skips the layout and paint of
 // cards out of view, and the list draws its cards in chunks as the passenger scrolls towards them.
 import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { readTripListItem, type StoredDoc, type TripListItem } from '../../data/documents';
 import { Pricing } from '../../services/pricing';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 import { statusAr, tripDateLine } from './tripFormat';
 
 /** Cards drawn at first and added each time the end of the list comes near. */
@@ -20,7 +21,7 @@ const listStyles = {
     bgcolor: palette.white,
     borderRadius: '16px',
     p: 2,
-    boxShadow: `0 2px 10px ${withOpacity('#000000', 0.04)}`,
+    boxShadow: `0 2px 10px ${alpha('#000000', 0.04)}`,
     contentVisibility: 'auto',
     containIntrinsicSize: 'auto 150px',
   },
@@ -44,7 +45,7 @@ const listStyles = {
     fontSize: 12,
     fontWeight: 600,
     color: palette.brandGreen,
-    bgcolor: withOpacity(palette.brandGreen, 0.1),
+    bgcolor: alpha(palette.brandGreen, 0.1),
     borderRadius: '20px',
     px: 1.25,
     py: 0.5,

@@ -1,6 +1,7 @@
 // The booking page: the map with its overlays and the bottom sheet of the ride's status. The ride
 // itself lives in RideController; this page draws its state and hands the passenger's actions back.
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { alpha } from '@mui/material/styles';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
@@ -8,7 +9,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
 import { RideController } from './rideController';
 import type { MapCamera, RideState } from './rideState';
@@ -178,7 +179,7 @@ function BrandChip() {
         py: '7px',
         borderRadius: '24px',
         bgcolor: palette.darkGreen,
-        boxShadow: `0 2px 10px ${withOpacity('#000000', 0.15)}`,
+        boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
       }}
     >
       <DirectionsCarIcon sx={{ fontSize: 16, color: palette.brandGreen }} />
@@ -203,7 +204,7 @@ function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap
         height: 46,
         borderRadius: '14px',
         bgcolor: palette.white,
-        boxShadow: `0 2px 10px ${withOpacity('#000000', 0.15)}`,
+        boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
         '& .MuiSvgIcon-root': { fontSize: 22, color: palette.brandGreen },
       }}
     >
@@ -225,7 +226,7 @@ function PickingHint() {
         py: '12px',
         borderRadius: '16px',
         bgcolor: palette.darkGreen,
-        boxShadow: `0 4px 14px ${withOpacity('#000000', 0.25)}`,
+        boxShadow: `0 4px 14px ${alpha('#000000', 0.25)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -252,7 +253,7 @@ function Attribution() {
         mb: '6px',
         px: '6px',
         borderRadius: '6px',
-        bgcolor: withOpacity(palette.white, 0.8),
+        bgcolor: alpha(palette.white, 0.8),
         fontSize: 11,
         lineHeight: '18px',
         color: palette.ink,

@@ -10,7 +10,7 @@ import { useServices } from '../../shared/services';
 import { KEYS } from '../../platform/keyValueStore';
 import type { PendingVerification } from '../../platform/phoneVerification';
 import { palette } from '../../theme/palette';
-import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { AuthFooter, AuthHeader } from './authParts';
 import { CodeSheet } from './CodeSheet';
@@ -26,6 +26,7 @@ import {
 } from './countries';
 import { useErrorBar } from '../../ui/errorBar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
+import { BrandButton } from '../../ui/buttons';
 
 const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
 
@@ -212,7 +213,9 @@ export default function PhoneScreen() {
             </Box>
             <FieldError id="phone-error" message={phoneError} />
             <Box sx={{ mt: 4 }}>
-              <MainButton label="متابعة" busy={loading} onClick={() => void _continue()} />
+              <BrandButton label="متابعة" busy={loading} onClick={() => void _continue()}>
+                متابعة
+              </BrandButton>
             </Box>
             <AuthFooter />
           </Box>

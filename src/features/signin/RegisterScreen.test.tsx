@@ -175,9 +175,9 @@ describe('RegisterScreen: save', () => {
     };
     const { user, services } = show({ keyValue, label: 'الحريقة، دمشق' });
     await fillIn(user, '  سارة أحمد ');
-    await user.click(screen.getByRole('button', { name: 'أنثى' }));
-    expect(screen.getByRole('button', { name: 'أنثى' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'ذكر' })).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByRole('radio', { name: 'أنثى' }));
+    expect(screen.getByRole('radio', { name: 'أنثى' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'ذكر' })).toHaveAttribute('aria-checked', 'false');
     await user.click(save());
 
     expect(await screen.findByTestId('route-probe')).toHaveTextContent('/home');

@@ -1,22 +1,23 @@
 // A new passenger completes the profile once: full name, gender and the device's position. Saving
 // writes the user document, stores the sign-in record and opens the home screen.
-import FemaleRoundedIcon from '@mui/icons-material/FemaleRounded';
 import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
-import MaleRoundedIcon from '@mui/icons-material/MaleRounded';
+import { alpha } from '@mui/material/styles';
 import MyLocationRoundedIcon from '@mui/icons-material/MyLocationRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import type { Gender } from '../../data/documents';
-import { palette, withOpacity } from '../../theme/palette';
-import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { palette } from '../../theme/palette';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { AuthFooter, AuthHeader } from './authParts';
 import { useErrorBar } from '../../ui/errorBar';
 import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
 import { validateName } from '../../shared/validateName';
+import { BrandButton } from '../../ui/buttons';
+import { GenderToggle } from '../../ui/GenderToggle';
 
 interface FetchedPosition {
   lat: number;
@@ -139,20 +140,7 @@ export default function RegisterScreen() {
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel id="gender-label">الجنس</FieldLabel>
-          <Box role="group" aria-labelledby="gender-label" sx={{ display: 'flex', gap: '12px' }}>
-            <GenderButton
-              label="ذكر"
-              icon={<MaleRoundedIcon />}
-              selected={gender === 'male'}
-              onClick={() => setGender('male')}
-            />
-            <GenderButton
-              label="أنثى"
-              icon={<FemaleRoundedIcon />}
-              selected={gender === 'female'}
-              onClick={() => setGender('female')}
-            />
-          </Box>
+          <GenderToggle value={gender} onChange={setGender} labelledBy="gender-label" />
         </Box>
 
         <Box sx={{ mt: 3 }}>
@@ -161,39 +149,14 @@ export default function RegisterScreen() {
         </Box>
 
         <Box sx={{ mt: 4 }}>
-          <MainButton label="ابدأ الاستخدام" busy={saving} onClick={() => void _save()} />
+          <BrandButton label="ابدأ الاستخدام" busy={saving} onClick={() => void _save()}>
+            ابدأ الاستخدام
+          </BrandButton>
         </Box>
         <AuthFooter />
       </Box>
       {errorBar}
     </Box>
-  );
-}
-
-function GenderButton(props: { label: string; icon: ReactNode; selected: boolean; onClick: () => void }) {
-  const { label, icon, selected, onClick } = props;
-  const colour = selected ? palette.white : palette.grey500;
-  return (
-    <ButtonBase
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        flex: 1,
-        gap: 1,
-        minHeight: 54,
-        borderRadius: '16px',
-        bgcolor: selected ? palette.brandGreen : palette.white,
-        border: `1.5px solid ${selected ? palette.brandGreen : palette.grey200}`,
-        color: colour,
-        fontSize: 16,
-        fontWeight: 700,
-        transition: 'background-color 150ms, border-color 150ms',
-        '& svg': { color: colour },
-      }}
-    >
-      {icon}
-      {label}
-    </ButtonBase>
   );
 }
 
@@ -213,9 +176,9 @@ function LocationCard(props: { position: FetchedPosition | null; locating: boole
         gap: 1.5,
         p: 1.5,
         borderRadius: '16px',
-        bgcolor: known ? withOpacity(palette.brandGreen, 0.05) : palette.white,
-        border: `1.5px solid ${known ? withOpacity(palette.brandGreen, 0.25) : 'transparent'}`,
-        boxShadow: known ? 'none' : `0 2px 10px ${withOpacity('#000000', 0.04)}`,
+        bgcolor: known ? alpha(palette.brandGreen, 0.05) : palette.white,
+        border: `1.5px solid ${known ? alpha(palette.brandGreen, 0.25) : 'transparent'}`,
+        boxShadow: known ? 'none' : `0 2px 10px ${alpha('#000000', 0.04)}`,
       }}
     >
       <Box

@@ -1,9 +1,10 @@
 import { keyframes } from '@emotion/react';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { palette } from '../../../theme/palette';
 import { secondsText } from '../figures';
 import { SheetFrame } from './SheetFrame';
+import { RedTextButton } from '../../../ui/buttons';
 
 export interface SearchingSheetProps {
   /** Whole seconds since the request was sent. */
@@ -69,22 +70,9 @@ export function SearchingSheet({ seconds, onCancel }: SearchingSheetProps) {
       <Typography sx={{ fontSize: 13, color: palette.grey500, textAlign: 'center', mt: '4px' }}>
         نبحث لك عن أقرب سائق متاح
       </Typography>
-      <Button
-        variant="text"
-        fullWidth={false}
-        onClick={onCancel}
-        sx={{
-          alignSelf: 'center',
-          mt: '10px',
-          minHeight: 40,
-          px: '20px',
-          color: palette.red500,
-          fontSize: 15,
-          fontWeight: 700,
-        }}
-      >
+      <RedTextButton onClick={onCancel} sx={{ mt: '10px' }}>
         إلغاء الطلب
-      </Button>
+      </RedTextButton>
     </SheetFrame>
   );
 }
