@@ -24,8 +24,7 @@ export function AuthWrapper() {
       keyValue: services.keyValue,
       cloud: services.cloud,
       // on Firestore a stored "uid" counts only with the verified phone session beside it
-      hasSession:
-        services.backend === 'firestore' ? () => services.phoneVerification.hasSession() : undefined,
+      hasSession: services.settings.firebase ? () => services.phoneVerification.hasSession() : undefined,
     }).catch((error: unknown) => {
       console.warn('Entry decision failed: ', error);
       return 'phone' as const;

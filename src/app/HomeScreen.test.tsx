@@ -6,7 +6,8 @@ import { ServicesContext } from '../shared/services';
 import type { CloudStore } from '../data/cloud';
 import type { DocData } from '../data/documents';
 import { createMemoryStore } from '../platform/keyValueStore';
-import { openBackend, testServices } from '../testing/accountKit';
+import { openBackend } from '../testing/backend';
+import { makeServices } from '../testing/services';
 import HomeScreen from './HomeScreen';
 import type { ProfilePageProps, TripsPageProps } from '../features/account/pageProps';
 
@@ -53,7 +54,7 @@ async function openHome(options: { uid?: string; cloud?: (store: CloudStore) => 
   const cloud = options.cloud ? options.cloud(backend.store) : backend.store;
   render(
     <AppProviders>
-      <ServicesContext.Provider value={testServices(cloud, keyValue)}>
+      <ServicesContext.Provider value={makeServices({ cloud, keyValue })}>
         <PassengerProvider>
           <HomeScreen />
           <Reload />

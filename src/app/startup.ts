@@ -38,7 +38,6 @@ export async function startUp(env: Env): Promise<AppServices> {
   await NotificationService.initialize(await openMessaging(settings), createBrowserNotifications());
   return {
     settings,
-    backend: settings.firebase ? 'firestore' : 'local',
     cloud,
     keyValue: createLocalStorageStore(),
     location: createBrowserLocationService(),

@@ -8,7 +8,9 @@ import type { DocData } from '../../data/documents';
 import { createMemoryStore } from '../../platform/keyValueStore';
 import EditProfileScreen from './EditProfileScreen';
 import { ProfilePage } from './ProfilePage';
-import { openBackend, renderPage, testServices } from '../../testing/accountKit';
+import { openBackend } from '../../testing/backend';
+import { renderWithServices } from '../../testing/render';
+import { makeServices } from '../../testing/services';
 
 const ME = 'passenger-edit';
 const USER: DocData = {
@@ -41,8 +43,11 @@ function ProfileAsHomeShowsIt() {
 async function start(wrap?: (store: CloudStore) => CloudStore) {
   backend = openBackend();
   await backend.writer.set('users', ME, USER);
-  const services = testServices(wrap ? wrap(backend.store) : backend.store, createMemoryStore({ uid: ME }));
-  renderPage(<ProfileAsHomeShowsIt />, services, { '/profile': () => <EditProfileScreen /> });
+  const services = makeServices({
+    cloud: wrap ? wrap(backend.store) : backend.store,
+    keyValue: createMemoryStore({ uid: ME }),
+  });
+  renderWithServices(<ProfileAsHomeShowsIt />, services, { '/profile': () => <EditProfileScreen /> });
   await waitFor(() =>
     expect(screen.getByRole('heading', { level: 1, name: 'سارة أحمد' })).toBeInTheDocument(),
   );

@@ -12,12 +12,11 @@ import {
   DEVICE_ADDRESS,
   PASSENGER,
   USER_DATA,
-  deferred,
   openRide,
-  settle,
   until,
   type RideHarness,
 } from '../../testing/rideDoubles';
+import { deferred, settle } from '../../testing/deferred';
 
 const PLACE: PlaceSuggestion = { name: 'باب توما، دمشق', lat: 33.5122, lon: 36.3159 };
 const DEST: GeoPoint = { lat: PLACE.lat, lng: PLACE.lon };
