@@ -13,7 +13,7 @@ import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
 import { RideController } from './rideController';
 import type { MapCamera, RideState } from './rideState';
-import { RideStatus, isCancellable } from './rideStatus';
+import { RideStatus, sheetOf } from './rideStatus';
 import { ActiveTripSheet, isActiveRideStatus } from './sheets/ActiveTripSheet';
 import { CompletedSheet } from './sheets/CompletedSheet';
 import { IdleSheet } from './sheets/IdleSheet';
@@ -114,8 +114,9 @@ function sheetFor(
   finish: (rating: number | null) => void,
 ): ReactNode {
   const status = state.status;
-  switch (status) {
-    case RideStatus.idle:
+  const { sheet, cancel } = sheetOf(status);
+  switch (sheet) {
+    case 'idle':
       return (
         <IdleSheet
           pickupAddress={state.pickupAddress}
@@ -127,9 +128,9 @@ function sheetFor(
           onPickOnMap={() => ctrl.startPicking()}
         />
       );
-    case RideStatus.pickingDest:
+    case 'picking':
       return <PickingSheet onCancel={() => ctrl.stopPicking()} />;
-    case RideStatus.preview:
+    case 'preview':
       return (
         <PreviewSheet
           pickupAddress={state.pickupAddress}
@@ -142,9 +143,9 @@ function sheetFor(
           onCancel={() => ctrl.leavePreview()}
         />
       );
-    case RideStatus.searching:
+    case 'searching':
       return <SearchingSheet seconds={state.searchSeconds} onCancel={() => void ctrl.cancelRide()} />;
-    case RideStatus.completed:
+    case 'completed':
       return (
         <CompletedSheet
           key={state.tripId ?? ''}
@@ -154,7 +155,7 @@ function sheetFor(
           onDone={finish}
         />
       );
-    default:
+    case 'active':
       if (!isActiveRideStatus(status)) return null;
       return (
         <ActiveTripSheet
@@ -162,7 +163,7 @@ function sheetFor(
           driver={state.driverInfo}
           distanceKm={state.distanceKm}
           price={state.price}
-          onCancel={isCancellable(status) ? () => void ctrl.cancelRide() : null}
+          onCancel={cancel ? () => void ctrl.cancelRide() : null}
         />
       );
   }
