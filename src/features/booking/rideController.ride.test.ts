@@ -490,6 +490,27 @@ describe('after the page has gone away', () => {
     expect((await h.writer.get('trips', tripId))?.['status']).toBe('accepted');
   });
 
+  it('closes the listener of the trip', async () => {
+    let open = 0;
+    h = await inPreview({
+      cloud: (store) => ({
+        ...store,
+        watchTrip: (tripId, onNext, onError) => {
+          open++;
+          const off = store.watchTrip(tripId, onNext, onError);
+          return () => {
+            open--;
+            off();
+          };
+        },
+      }),
+    });
+    await requested(h);
+    expect(open).toBe(1);
+    h.ctrl.dispose();
+    expect(open).toBe(0);
+  });
+
   it('ignores the confirmation of a trip written meanwhile', async () => {
     const gate = deferred<void>();
     const created: string[] = [];
