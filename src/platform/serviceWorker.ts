@@ -43,10 +43,12 @@ export async function activeServiceWorker(
 }
 
 /** Window messages from the service worker; nothing where the browser has no service workers. */
-export function onServiceWorkerMessage(handler: (data: unknown) => void): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+export function onServiceWorkerMessage(handler: (data: unknown) => void): () => void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
   const container = navigator.serviceWorker;
-  container.addEventListener('message', (event) => handler(event.data));
+  const listener = (event: MessageEvent) => handler(event.data);
+  container.addEventListener('message', listener);
   // messages sent before this listener are held until the page asks for them
   container.startMessages();
+  return () => container.removeEventListener('message', listener);
 }

@@ -6,8 +6,11 @@ function fakeMessaging(initial: PushMessage | null = null) {
   const handlers: { foreground?: (m: PushMessage) => void } = {};
   const messaging: MessagingPort = {
     requestPermission: async () => 'denied',
-    onForegroundMessage: (handler) => void (handlers.foreground = handler),
-    onMessageOpened: () => {},
+    onForegroundMessage: (handler) => {
+      handlers.foreground = handler;
+      return () => delete handlers.foreground;
+    },
+    onMessageOpened: () => () => {},
     initialMessage: async () => initial,
     getToken: async () => 'fcm-token-abcdefghijklmnop',
   };
@@ -18,7 +21,7 @@ function fakeLocal() {
   const shown: { id: number; title?: string; body?: string; payload: string }[] = [];
   const local: LocalNotificationsPort = {
     show: async (id, title, body, payload) => void shown.push({ id, title, body, payload }),
-    onTap: () => {},
+    onTap: () => () => {},
   };
   return { local, shown };
 }

@@ -7,7 +7,7 @@
 // map tap), so a slow answer never overwrites a newer choice.
 import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../../data/cloud';
 import { NOT_CANCELLABLE_STATUSES, TRIP_STATUS, readNumber } from '../../data/documents';
-import type { LocationService } from '../../platform/location';
+import { askLocationAccess, type LocationService } from '../../platform/location';
 import {
   BOOKING_ADDRESS_FALLBACK,
   type GeoClient,
@@ -141,10 +141,8 @@ export class RideController {
   async initLocation(): Promise<void> {
     if (this.disposed) return;
     try {
-      if (!(await this.location.isServiceEnabled())) return;
-      let permission = await this.location.checkPermission();
-      if (permission === 'denied') permission = await this.location.requestPermission();
-      if (permission === 'deniedForever') return;
+      const access = await askLocationAccess(this.location);
+      if (access === 'servicesOff' || access === 'deniedForever') return;
       // A permission still denied makes the position request fail.
       const position = await this.location.getCurrentPosition();
       if (this.disposed) return;

@@ -18,6 +18,7 @@ import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
 import { validateName } from '../../shared/validateName';
 import { BrandButton } from '../../ui/buttons';
 import { GenderToggle } from '../../ui/GenderToggle';
+import { askLocationAccess } from '../../platform/location';
 
 interface FetchedPosition {
   lat: number;
@@ -57,15 +58,10 @@ export default function RegisterScreen() {
       _showError(message);
     };
     try {
-      if (!(await location.isServiceEnabled())) return stop(M.servicesOff);
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission === 'denied') return stop(M.permissionRefused);
-        if (permission === 'deniedForever') return stop(M.permissionRefusedForGood);
-      } else if (permission === 'deniedForever') {
-        return stop(M.permissionRefusedForGood);
-      }
+      const access = await askLocationAccess(location);
+      if (access === 'servicesOff') return stop(M.servicesOff);
+      if (access === 'denied') return stop(M.permissionRefused);
+      if (access === 'deniedForever') return stop(M.permissionRefusedForGood);
       const here = await location.getCurrentPosition();
       const label = await geo.reverseGeocodeRegistration(here.lat, here.lng);
       locatingRef.current = false;

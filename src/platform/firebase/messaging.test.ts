@@ -49,7 +49,7 @@ const container = {
 };
 const fromWorker = (data: unknown) => workerMessages.dispatchEvent(new MessageEvent('message', { data }));
 
-const noLocal: LocalNotificationsPort = { show: async () => {}, onTap: () => {} };
+const noLocal: LocalNotificationsPort = { show: async () => {}, onTap: () => () => {} };
 let log: string[];
 
 beforeEach(() => {
