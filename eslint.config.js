@@ -28,6 +28,16 @@ export default tseslint.config(
       'layers/import-layers': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // One naming rule: a name is private to its module by not being exported, never by a leading
+      // underscore (only an unused parameter carries one).
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: ['function', 'variable', 'classMethod', 'classProperty'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
       // firebase is imported by the Firestore backend and the phone verifier only
       'no-restricted-imports': [
         'error',

@@ -57,7 +57,7 @@ export default function HomeScreen() {
           </Box>
         ))}
       </Box>
-      <_BottomNav currentIndex={index} onTap={setIndex} />
+      <BottomNav currentIndex={index} onTap={setIndex} />
     </Box>
   );
 }
@@ -67,7 +67,7 @@ interface BottomNavProps {
   onTap: (index: number) => void;
 }
 
-function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
+function BottomNav({ currentIndex, onTap }: BottomNavProps) {
   return (
     <Box
       component="nav"
@@ -84,7 +84,7 @@ function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
       }}
     >
       {ENTRIES.map((entry, i) => (
-        <_NavItem
+        <NavItem
           key={entry.label}
           icon={entry.icon}
           label={entry.label}
@@ -103,7 +103,7 @@ interface NavItemProps extends BottomNavProps {
   index: number;
 }
 
-function _NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
+function NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
   const selected = index === currentIndex;
   const color = selected ? palette.brandGreen : palette.grey400;
   return (

@@ -20,28 +20,28 @@ export class FakeGeo implements GeoClient {
 
   searchNominatim(query: string): Promise<PlaceSuggestion[]> {
     const auto = this.autoSearch;
-    return _ask(this.searches, query, auto && (() => auto(query)));
+    return ask(this.searches, query, auto && (() => auto(query)));
   }
 
   reverseGeocodeBooking(lat: number, lng: number): Promise<string> {
     const point = { lat, lng };
     const auto = this.autoAddress;
-    return _ask(this.addresses, point, auto && (() => auto(point)));
+    return ask(this.addresses, point, auto && (() => auto(point)));
   }
 
   reverseGeocodeRegistration(lat: number, lng: number): Promise<string> {
     const point = { lat, lng };
     const auto = this.autoRegistrationAddress;
-    return _ask(this.registrationAddresses, point, auto && (() => auto(point)));
+    return ask(this.registrationAddresses, point, auto && (() => auto(point)));
   }
 
   fetchRoute(pickup: GeoPoint, destination: GeoPoint): Promise<RouteOutcome | null> {
     const auto = this.autoRoute;
-    return _ask(this.routes, { pickup, destination }, auto && (() => auto(pickup, destination)));
+    return ask(this.routes, { pickup, destination }, auto && (() => auto(pickup, destination)));
   }
 }
 
-function _ask<A, T>(queue: Pending<A, T>[], args: A, auto: (() => T) | null): Promise<T> {
+function ask<A, T>(queue: Pending<A, T>[], args: A, auto: (() => T) | null): Promise<T> {
   const answer = deferred<T>();
   queue.push({ args, answer });
   if (auto) answer.resolve(auto());

@@ -95,7 +95,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         }}
       >
         <BrandChip />
-        <_MapBtn icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
+        <MapButton icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
       </Box>
 
       {state.status === RideStatus.pickingDest && <PickingHint />}
@@ -195,7 +195,7 @@ function BrandChip() {
 }
 
 /** A small white square button over the map. */
-function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}

@@ -251,7 +251,7 @@ describe('a whole ride', () => {
       { write: { status: 7 }, expect: { status: RideStatus.searching, driverInfo: null, price: estimate } },
     ];
     for (const row of rows) {
-      const { status: _status, ...rest } = base;
+      const rest = Object.fromEntries(Object.entries(base).filter(([field]) => field !== 'status'));
       await h.writer.set('trips', tripId, { ...rest, ...row.write });
       await expect(
         until(h.ctrl, (s) =>

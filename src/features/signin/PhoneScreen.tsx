@@ -80,11 +80,11 @@ export default function PhoneScreen() {
       setCodeSheetOpen(true);
     });
 
-  const _showError = () => {
+  const showFailure = () => {
     if (mounted.current) showError(CONNECTION_ERROR);
   };
 
-  const _continue = async () => {
+  const sendCode = async () => {
     if (busy.current) return;
     const invalid = validatePhone(number);
     setPhoneError(invalid);
@@ -127,11 +127,11 @@ export default function PhoneScreen() {
       console.warn('Firestore error: ', error);
       if (!mounted.current) return;
       setBusy(false);
-      _showError();
+      showFailure();
     }
   };
 
-  const _showCountryPicker = () => setPickerOpen(true);
+  const showCountryPicker = () => setPickerOpen(true);
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
@@ -154,14 +154,14 @@ export default function PhoneScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void _continue();
+              void sendCode();
             }}
             sx={{ px: 3, pt: 4, pb: 4 }}
           >
             <FieldLabel htmlFor="phone-number">رقم الهاتف</FieldLabel>
             <Box sx={fieldBoxSx(phoneError !== null)}>
               <ButtonBase
-                onClick={_showCountryPicker}
+                onClick={showCountryPicker}
                 aria-haspopup="dialog"
                 aria-label={`الدولة: ${selectedCountry.name} ${selectedCountry.code}`}
                 sx={{
@@ -213,7 +213,7 @@ export default function PhoneScreen() {
             </Box>
             <FieldError id="phone-error" message={phoneError} />
             <Box sx={{ mt: 4 }}>
-              <BrandButton label="متابعة" busy={loading} onClick={() => void _continue()}>
+              <BrandButton label="متابعة" busy={loading} onClick={() => void sendCode()}>
                 متابعة
               </BrandButton>
             </Box>

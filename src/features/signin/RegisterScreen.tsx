@@ -43,11 +43,11 @@ export default function RegisterScreen() {
   const savingRef = useRef(false);
   const locatingRef = useRef(false);
 
-  const _showError = (message: string) => {
+  const showFailure = (message: string) => {
     if (mounted.current) showError(message);
   };
 
-  const _getLocation = async () => {
+  const getLocation = async () => {
     if (locatingRef.current) return;
     locatingRef.current = true;
     setLocating(true);
@@ -55,7 +55,7 @@ export default function RegisterScreen() {
       locatingRef.current = false;
       if (!mounted.current) return;
       setLocating(false);
-      _showError(message);
+      showFailure(message);
     };
     try {
       const access = await askLocationAccess(location);
@@ -74,12 +74,12 @@ export default function RegisterScreen() {
     }
   };
 
-  const _save = async () => {
+  const save = async () => {
     if (savingRef.current) return;
     const invalid = validateName(name);
     setNameError(invalid);
     if (invalid) return;
-    if (position === null) return _showError(M.noPosition);
+    if (position === null) return showFailure(M.noPosition);
     savingRef.current = true;
     setSaving(true);
     const outcome = await saveRegistration({ cloud, keyValue }, route.args, {
@@ -95,7 +95,7 @@ export default function RegisterScreen() {
     savingRef.current = false;
     if (!mounted.current) return;
     setSaving(false);
-    _showError(outcome.message);
+    showFailure(outcome.message);
   };
 
   return (
@@ -106,7 +106,7 @@ export default function RegisterScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _save();
+          void save();
         }}
         sx={{ px: 3, pt: 4, pb: 4 }}
       >
@@ -141,11 +141,11 @@ export default function RegisterScreen() {
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel id="location-label">موقعك</FieldLabel>
-          <LocationCard position={position} locating={locating} onTap={() => void _getLocation()} />
+          <LocationCard position={position} locating={locating} onTap={() => void getLocation()} />
         </Box>
 
         <Box sx={{ mt: 4 }}>
-          <BrandButton label="ابدأ الاستخدام" busy={saving} onClick={() => void _save()}>
+          <BrandButton label="ابدأ الاستخدام" busy={saving} onClick={() => void save()}>
             ابدأ الاستخدام
           </BrandButton>
         </Box>
