@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { palette } from '../theme/palette';
-import { BrandButton } from '../ui/buttons';
+import { brandButtonLook } from '../ui/brandLook';
 
 /** The dark green backdrop with the brand-green ring, the same as the page's first paint. */
 export function LoadingScreen() {
@@ -59,9 +59,14 @@ export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreen
         </Typography>
       ))}
       {onRetry && (
-        <BrandButton onClick={onRetry} sx={{ mt: 2 }}>
+        <Box
+          component="button"
+          type="button"
+          onClick={onRetry}
+          sx={{ ...brandButtonLook(), border: 0, font: 'inherit', cursor: 'pointer', mt: 2 }}
+        >
           إعادة المحاولة
-        </BrandButton>
+        </Box>
       )}
     </Box>
   );

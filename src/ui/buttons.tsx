@@ -4,6 +4,7 @@ import { Button, CircularProgress, type SxProps, type Theme } from '@mui/materia
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette } from '../theme/palette';
+import { brandButtonLook, buttonCorner } from './brandLook';
 
 interface ButtonProps {
   children: ReactNode;
@@ -14,8 +15,6 @@ interface ButtonProps {
   /** placement only: margins, flex */
   sx?: SxProps<Theme>;
 }
-
-const corner = (height: number) => (height <= 50 ? '14px' : '16px');
 
 /**
  * Brand green with white text. While busy it is disabled, at half opacity, with a white ring in
@@ -42,15 +41,7 @@ export function BrandButton({
       startIcon={busy ? undefined : startIcon}
       sx={[
         {
-          minHeight: height,
-          height,
-          borderRadius: corner(height),
-          bgcolor: palette.brandGreen,
-          color: palette.white,
-          fontSize: height <= 50 ? 15 : 16,
-          fontWeight: 700,
-          boxShadow: 'none',
-          '&:hover': { bgcolor: palette.brandGreen, boxShadow: 'none' },
+          ...brandButtonLook(height),
           '&.Mui-disabled': { bgcolor: palette.brandGreen, color: palette.white, opacity: 0.5 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -77,7 +68,7 @@ export function RedOutlinedButton({ children, onClick, startIcon, height = 46, s
         {
           minHeight: height,
           height,
-          borderRadius: corner(height),
+          borderRadius: buttonCorner(height),
           borderColor: palette.red500,
           color: palette.red500,
           fontSize: 15,
