@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guards';
 import { shot } from './support/shots';
 
 test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
