@@ -1,10 +1,11 @@
 // Start-up, each step awaited before the next: settings and the cloud backend, the notification
-// service, then the root. A failing step reaches main(), which shows the error screen.
+// service, then the root. A failing settings or cloud step reaches main(), which shows the error
+// screen; push never does: its failures are logged and the app starts without it.
 import { readSettings, type Env } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
-import { createBrowserNotifications, openMessaging } from '../platform/messaging';
+import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
 import {
   createFirebasePhoneVerification,
   createLocalPhoneVerification,
@@ -29,13 +30,23 @@ async function openCloud(
   return store;
 }
 
-export async function startUp(env: Env): Promise<AppServices> {
+export interface StartUpOptions {
+  /** the messaging client for these settings (tests hand in a double) */
+  openMessaging?: (settings: ReturnType<typeof readSettings>) => Promise<MessagingPort>;
+  permissionWaitMs?: number;
+}
+
+export async function startUp(env: Env, options: StartUpOptions = {}): Promise<AppServices> {
   const settings = readSettings(env);
   const phoneVerification = settings.firebase
     ? createFirebasePhoneVerification(settings.firebase)
     : createLocalPhoneVerification();
   const cloud = await openCloud(settings, phoneVerification);
-  await NotificationService.initialize(await openMessaging(settings), createBrowserNotifications());
+  await NotificationService.initialize(
+    (options.openMessaging ?? openMessaging)(settings),
+    createBrowserNotifications(),
+    { permissionWaitMs: options.permissionWaitMs },
+  );
   return {
     settings,
     cloud,

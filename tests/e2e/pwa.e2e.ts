@@ -1,6 +1,7 @@
 // The installable app: its manifest and icons, and the service worker that keeps the app shell so
 // that the app starts without a connection, while map tiles and map-server answers are never kept.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guards';
 import { shot } from './support/shots';
 
 const fixtures = `http://127.0.0.1:${process.env.E2E_FIXTURE_PORT ?? 4180}`;
