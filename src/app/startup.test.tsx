@@ -11,8 +11,8 @@ function pending<T>(): Promise<T> {
 function messagingDouble(overrides: Partial<MessagingPort>): MessagingPort {
   return {
     requestPermission: async (): Promise<PermissionStatus> => 'granted',
-    onForegroundMessage: () => {},
-    onMessageOpened: () => {},
+    onForegroundMessage: () => () => {},
+    onMessageOpened: () => () => {},
     initialMessage: async () => null,
     getToken: async () => 'token-of-this-device',
     ...overrides,
