@@ -1,4 +1,5 @@
-import { Suspense, use, useState, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useState, type ReactNode } from 'react';
+import { registerServiceWorkerWhenIdle } from '../platform/serviceWorker';
 import { getDestination, type Destination } from './entryDecision';
 import { HomeScreen, PhoneScreen, RegisterScreen } from './routes';
 import { LoadingScreen } from './screens';
@@ -11,6 +12,8 @@ const screens: Record<Destination, () => ReactNode> = {
 };
 
 function Decided({ destination }: { destination: Promise<Destination> }) {
+  // the first screen is up: the offline shell is fetched when the browser is next idle
+  useEffect(() => registerServiceWorkerWhenIdle(), []);
   return screens[use(destination)]();
 }
 

@@ -2,6 +2,7 @@
 // service, then the root. A failing step reaches main(), which shows the error screen.
 import { readSettings, type Env } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
+import { lazyCloud } from '../data/lazyCloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging } from '../platform/messaging';
@@ -23,10 +24,12 @@ async function openCloud(
     // a new passenger's user document is kept under their Authentication account (see firestore.rules)
     return openFirestoreStore(settings.firebase, { newUserId: () => phoneVerification.sessionUserId() });
   }
-  const { createLocalStore } = await import('../data/local/localStore');
-  const store = createLocalStore();
-  await store.open();
-  return store;
+  return lazyCloud(async () => {
+    const { createLocalStore } = await import('../data/local/localStore');
+    const store = createLocalStore();
+    await store.open();
+    return store;
+  });
 }
 
 export async function startUp(env: Env): Promise<AppServices> {

@@ -4,7 +4,7 @@ import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
 import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Suspense, lazy, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { KEYS } from '../../platform/keyValueStore';
@@ -19,8 +19,6 @@ import {
   fieldBoxSx,
   useMountedRef,
 } from './authUi';
-import { CodeSheet } from './CodeSheet';
-import { CountrySheet } from './CountrySheet';
 import {
   MAX_PHONE_DIGITS,
   SYRIA,
@@ -32,6 +30,10 @@ import {
 } from './countries';
 import { useErrorBar } from './errorSnackbar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
+
+// the sheets load when first opened: the screen shows neither at first
+const CountrySheet = lazy(() => import('./CountrySheet').then((m) => ({ default: m.CountrySheet })));
+const CodeSheet = lazy(() => import('./CodeSheet').then((m) => ({ default: m.CodeSheet })));
 
 const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
 
@@ -57,6 +59,8 @@ export default function PhoneScreen() {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  /** the country sheet stays mounted once opened, so that it can slide out */
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [codeRequest, setCodeRequest] = useState<CodeRequest | null>(null);
   const [codeSheetOpen, setCodeSheetOpen] = useState(false);
   // The entrance runs once: a hidden screen shown again (back from registration) would replay it.
@@ -136,7 +140,10 @@ export default function PhoneScreen() {
     }
   };
 
-  const _showCountryPicker = () => setPickerOpen(true);
+  const _showCountryPicker = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
@@ -225,24 +232,30 @@ export default function PhoneScreen() {
         </Box>
       </Box>
 
-      <CountrySheet
-        open={pickerOpen}
-        selected={selectedCountry}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(country) => {
-          setSelectedCountry(country);
-          setPickerOpen(false);
-        }}
-      />
+      {pickerUsed && (
+        <Suspense fallback={null}>
+          <CountrySheet
+            open={pickerOpen}
+            selected={selectedCountry}
+            onClose={() => setPickerOpen(false)}
+            onSelect={(country) => {
+              setSelectedCountry(country);
+              setPickerOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
       {codeRequest && (
-        <CodeSheet
-          key={codeRequest.key}
-          open={codeSheetOpen}
-          pending={codeRequest.pending}
-          resend={() => phoneVerification.start(codeRequest.pending.phone)}
-          onConfirmed={() => codeRequest.settle(true)}
-          onAbandon={() => codeRequest.settle(false)}
-        />
+        <Suspense fallback={null}>
+          <CodeSheet
+            key={codeRequest.key}
+            open={codeSheetOpen}
+            pending={codeRequest.pending}
+            resend={() => phoneVerification.start(codeRequest.pending.phone)}
+            onConfirmed={() => codeRequest.settle(true)}
+            onAbandon={() => codeRequest.settle(false)}
+          />
+        </Suspense>
       )}
       {errorBar}
     </Box>

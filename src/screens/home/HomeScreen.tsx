@@ -5,7 +5,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { onProfileChanged } from '../../app/profileEvents';
 import { useServices } from '../../app/services';
 import { KestoMapPage } from '../../booking/KestoMapPage';
@@ -13,9 +13,29 @@ import type { DocData } from '../../data/documents';
 import { KEYS } from '../../platform/keyValueStore';
 import { palette, withOpacity } from '../../theme/palette';
 import { useMountedRef } from '../auth/authUi';
-import { MyTripsPage } from './MyTripsPage';
-import { NotificationsPage } from './NotificationsPage';
-import { ProfilePage } from './ProfilePage';
+
+// The three hidden pages load and mount after the map's first paint, when the browser is idle (or at
+// once when their entry is tapped first); from then on they stay alive like the booking page.
+const MyTripsPage = lazy(() => import('./MyTripsPage').then((m) => ({ default: m.MyTripsPage })));
+const NotificationsPage = lazy(() =>
+  import('./NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
+);
+const ProfilePage = lazy(() => import('./ProfilePage').then((m) => ({ default: m.ProfilePage })));
+
+function afterFirstPaint(run: () => void): () => void {
+  let idle = 0;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 3000 })
+        : window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}
 
 const TRIPS_PAGE = 1;
 
@@ -29,6 +49,8 @@ const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
 export default function HomeScreen() {
   const { keyValue, cloud } = useServices();
   const [index, setIndex] = useState(0);
+  /** which pages are mounted; once mounted, a page stays */
+  const [mountedPages, setMountedPages] = useState<readonly boolean[]>([true, false, false, false]);
   const [uid, setUid] = useState<string | null>(null);
   const [userData, setUserData] = useState<DocData | null>(null);
   const mounted = useMountedRef();
@@ -63,11 +85,17 @@ export default function HomeScreen() {
     return onProfileChanged(() => void _loadUserData());
   }, [_loadUserData]);
 
+  useEffect(() => afterFirstPaint(() => setMountedPages([true, true, true, true])), []);
+  const showPage = useCallback((page: number) => {
+    setMountedPages((pages) => (pages[page] ? pages : pages.map((up, i) => up || i === page)));
+    setIndex(page);
+  }, []);
+
   const pages: ReactNode[] = [
     <KestoMapPage key="booking" userData={userData} passengerId={uid} />,
     <MyTripsPage key="trips" passengerId={uid} />,
     <NotificationsPage key="notifications" passengerId={uid} />,
-    <ProfilePage key="profile" userData={userData} onOpenTrips={() => setIndex(TRIPS_PAGE)} />,
+    <ProfilePage key="profile" userData={userData} onOpenTrips={() => showPage(TRIPS_PAGE)} />,
   ];
 
   return (
@@ -84,11 +112,11 @@ export default function HomeScreen() {
               display: i === index ? 'block' : 'none',
             }}
           >
-            {page}
+            {i === 0 ? page : mountedPages[i] && <Suspense fallback={null}>{page}</Suspense>}
           </Box>
         ))}
       </Box>
-      <_BottomNav currentIndex={index} onTap={setIndex} />
+      <_BottomNav currentIndex={index} onTap={showPage} />
     </Box>
   );
 }

@@ -10,15 +10,13 @@ import { readNotification, type NotificationItem } from '../../data/documents';
 import { palette, withOpacity } from '../../theme/palette';
 import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { NotificationsPageProps } from './pageProps';
+import { WindowedList } from './TripList';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
 
 export const UNREAD_LABEL = 'غير مقروء';
 
 const listStyles = {
   p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '10px',
   '& .note-card': {
     width: '100%',
     display: 'flex',
@@ -29,8 +27,6 @@ const listStyles = {
     border: '1px solid',
     textAlign: 'start',
     justifyContent: 'flex-start',
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 80px',
   },
   '& .note-card[data-read="false"]': {
     bgcolor: withOpacity(palette.brandGreen, 0.05),
@@ -128,11 +124,14 @@ function NotificationsList({ passengerId }: { passengerId: string }) {
       />
     );
   return (
-    <Box sx={listStyles}>
-      {notes.map((note) => (
-        <NotificationCard key={note.id} note={note} onTap={markRead} />
-      ))}
-    </Box>
+    <WindowedList
+      items={notes}
+      keyOf={(note) => note.id}
+      render={(note) => <NotificationCard note={note} onTap={markRead} />}
+      estimate={84}
+      gap={10}
+      sx={listStyles}
+    />
   );
 }
 
