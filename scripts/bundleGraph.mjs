@@ -22,6 +22,8 @@ export function bundleGraph(file) {
           isEntry: output.isEntry,
           facade: output.facadeModuleId ? relative(root, output.facadeModuleId) : null,
           modules: Object.keys(output.modules).map((id) => relative(root, id.replace(/\0/g, ''))),
+          // minified size of each module in the chunk, for looking into it
+          sizes: Object.values(output.modules).map((module) => module.renderedLength),
           imports: output.imports,
           dynamicImports: output.dynamicImports,
           css: [...(output.viteMetadata?.importedCss ?? [])],
@@ -60,7 +62,9 @@ export function staticClosure(graph, roots) {
 /** The chunk a lazy import of the module named `fileName` (e.g. "PhoneScreen.tsx") loads. */
 export function chunkOfModule(graph, fileName) {
   const named = (id) => id === fileName || id.endsWith(`/${fileName}`);
-  const entry = Object.entries(graph.chunks).find(([, chunk]) => chunk.facade && named(chunk.facade));
+  const entry =
+    Object.entries(graph.chunks).find(([, chunk]) => chunk.facade && named(chunk.facade)) ??
+    Object.entries(graph.chunks).find(([, chunk]) => !chunk.isEntry && chunk.modules.some(named));
   if (!entry) throw new Error(`No chunk is loaded for ${fileName}`);
   return entry[0];
 }

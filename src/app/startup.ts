@@ -11,7 +11,7 @@ import {
   createLocalPhoneVerification,
   type PhoneVerification,
 } from '../platform/phoneVerification';
-import { createGeoClient } from '../services/geo';
+import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from './services';
 
@@ -32,6 +32,26 @@ async function openCloud(
   });
 }
 
+/** The geocoding and routing client, loaded with its first lookup: the first screen makes none. */
+function lazyGeoClient(settings: ReturnType<typeof readSettings>): GeoClient {
+  let loading: Promise<GeoClient> | null = null;
+  const client = () =>
+    (loading ??= import('../services/geo').then(({ createGeoClient }) =>
+      createGeoClient({
+        nominatimUrl: settings.nominatimUrl,
+        osrmUrl: settings.osrmUrl,
+        searchTimeoutMs: settings.geocodeTimeoutMs,
+        routeTimeoutMs: settings.routeTimeoutMs,
+      }),
+    ));
+  return {
+    searchNominatim: async (query) => (await client()).searchNominatim(query),
+    reverseGeocodeBooking: async (lat, lng) => (await client()).reverseGeocodeBooking(lat, lng),
+    reverseGeocodeRegistration: async (lat, lng) => (await client()).reverseGeocodeRegistration(lat, lng),
+    fetchRoute: async (pickup, destination) => (await client()).fetchRoute(pickup, destination),
+  };
+}
+
 export async function startUp(env: Env): Promise<AppServices> {
   const settings = readSettings(env);
   const phoneVerification = settings.firebase
@@ -45,12 +65,7 @@ export async function startUp(env: Env): Promise<AppServices> {
     cloud,
     keyValue: createLocalStorageStore(),
     location: createBrowserLocationService(),
-    geo: createGeoClient({
-      nominatimUrl: settings.nominatimUrl,
-      osrmUrl: settings.osrmUrl,
-      searchTimeoutMs: settings.geocodeTimeoutMs,
-      routeTimeoutMs: settings.routeTimeoutMs,
-    }),
+    geo: lazyGeoClient(settings),
     phoneVerification,
   };
 }
