@@ -357,8 +357,14 @@ async function listFootprint(browser) {
         ),
       );
     });
-    const { metrics: now } = await cdp.send('Performance.getMetrics');
-    maxNodes = Math.max(maxNodes, now.find((m) => m.name === 'Nodes').value);
+    // nodes in the document now (the browser's own count also holds detached ones not yet collected)
+    const live = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let n = 0;
+      while (walker.nextNode()) n++;
+      return n;
+    });
+    maxNodes = Math.max(maxNodes, live);
     // at the end of what is drawn: wait for more cards, three times, before taking it as the end
     stillAtEnd = at.end && at.last === lastId ? stillAtEnd + 1 : 0;
     lastId = at.last;
