@@ -32,8 +32,10 @@ export default tseslint.config(
       // underscore (only an unused parameter carries one).
       '@typescript-eslint/naming-convention': [
         'error',
+        // a leading underscore marks a name private to its module: an exported name never has one
         {
-          selector: ['function', 'variable', 'classMethod', 'classProperty'],
+          selector: ['function', 'variable'],
+          modifiers: ['exported'],
           format: null,
           leadingUnderscore: 'forbid',
         },

@@ -1,4 +1,5 @@
-import { Suspense, use, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
+import { registerServiceWorkerWhenIdle } from '../platform/serviceWorker';
 import type { RouteName } from '../shared/navigation';
 import { getDestination, type Destination } from './entryDecision';
 import { ROUTES } from './routes';
@@ -13,6 +14,8 @@ const ENTRY_ROUTES: Record<Destination, RouteName> = {
 
 function Decided({ destination }: { destination: Promise<Destination> }) {
   const Screen = ROUTES[ENTRY_ROUTES[use(destination)]];
+  // the first screen is up: the offline shell is fetched when the browser is next idle
+  useEffect(() => registerServiceWorkerWhenIdle(), []);
   return <Screen />;
 }
 

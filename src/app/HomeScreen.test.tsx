@@ -82,14 +82,16 @@ describe('HomeScreen', () => {
         fails ? { ...store, loadUserData: () => Promise.reject(new Error('offline')) } : store,
     });
     expect(await screen.findByText(`booking: ${id} / ${name}`)).toBeInTheDocument();
-    expect(screen.getByText(`trips: ${id} / no data`)).toBeInTheDocument();
-    expect(screen.getByText(`notifications: ${id} / no data`)).toBeInTheDocument();
-    expect(screen.getByText(`profile: no id / ${name}`)).toBeInTheDocument();
+    // the hidden pages mount in idle time
+    expect(await screen.findByText(`trips: ${id} / no data`)).toBeInTheDocument();
+    expect(await screen.findByText(`notifications: ${id} / no data`)).toBeInTheDocument();
+    expect(await screen.findByText(`profile: no id / ${name}`)).toBeInTheDocument();
   });
 
   it('keeps all four pages alive and shows one at a time, the booking page first', async () => {
     await openHome({ uid: 'u1' });
     await screen.findByText('booking: u1 / سارة أحمد');
+    await screen.findByText('profile: no id / سارة أحمد');
     const pages = [
       'booking: u1 / سارة أحمد',
       'trips: u1 / no data',
@@ -120,6 +122,33 @@ describe('HomeScreen', () => {
     await backend.writer.update('users', 'u1', { name: 'سارة الأحمد' });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'reload' })));
     expect(await screen.findByText('booking: u1 / سارة الأحمد')).toBeInTheDocument();
-    expect(screen.getByText('profile: no id / سارة الأحمد')).toBeInTheDocument();
+    expect(await screen.findByText('profile: no id / سارة الأحمد')).toBeInTheDocument();
+  });
+
+  it('mounts the hidden pages when the browser is idle, or one at once when its entry is tapped', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      await openHome({ uid: 'u1' });
+      await screen.findByText('booking: u1 / سارة أحمد');
+      await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      expect(screen.queryByText('trips: u1 / no data')).toBeNull();
+      expect(screen.queryByText('profile: no id / سارة أحمد')).toBeNull();
+
+      fireEvent.click(entry('الإشعارات'));
+      expect(await screen.findByText('notifications: u1 / no data')).toBeInTheDocument();
+      expect(screen.queryByText('trips: u1 / no data')).toBeNull();
+
+      expect(idle).toHaveLength(1);
+      await act(async () => idle[0]!());
+      const trips = await screen.findByText('trips: u1 / no data');
+      await screen.findByText('profile: no id / سارة أحمد');
+      // and they stay: the same element after switching pages
+      fireEvent.click(entry('الرئيسية'));
+      fireEvent.click(entry('رحلاتي'));
+      expect(screen.getByText('trips: u1 / no data')).toBe(trips);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -6,13 +6,37 @@ import HomeIcon from '@mui/icons-material/Home';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { usePassenger } from '../shared/passenger';
 import { KestoMapPage } from '../features/booking/KestoMapPage';
 import { palette } from '../theme/palette';
-import { MyTripsPage } from '../features/account/MyTripsPage';
-import { NotificationsPage } from '../features/account/NotificationsPage';
-import { ProfilePage } from '../features/account/ProfilePage';
+
+// The three hidden pages load and mount after the map's first paint, when the browser is idle (or at
+// once when their entry is tapped first); from then on they stay alive like the booking page.
+const MyTripsPage = lazy(() =>
+  import('../features/account/MyTripsPage').then((m) => ({ default: m.MyTripsPage })),
+);
+const NotificationsPage = lazy(() =>
+  import('../features/account/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
+);
+const ProfilePage = lazy(() =>
+  import('../features/account/ProfilePage').then((m) => ({ default: m.ProfilePage })),
+);
+
+function afterFirstPaint(run: () => void): () => void {
+  let idle = 0;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 3000 })
+        : window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}
 
 const TRIPS_PAGE = 1;
 
@@ -25,6 +49,8 @@ const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
 
 export default function HomeScreen() {
   const [index, setIndex] = useState(0);
+  /** which pages are mounted; once mounted, a page stays */
+  const [mountedPages, setMountedPages] = useState<readonly boolean[]>([true, false, false, false]);
   const { passengerId: uid, user: userData, reload } = usePassenger();
 
   // Reads the sign-in record, then the user document; the pages get both when the read ends.
@@ -32,11 +58,17 @@ export default function HomeScreen() {
     void reload();
   }, [reload]);
 
+  useEffect(() => afterFirstPaint(() => setMountedPages([true, true, true, true])), []);
+  const showPage = useCallback((page: number) => {
+    setMountedPages((pages) => (pages[page] ? pages : pages.map((up, i) => up || i === page)));
+    setIndex(page);
+  }, []);
+
   const pages: ReactNode[] = [
     <KestoMapPage key="booking" userData={userData} passengerId={uid} />,
     <MyTripsPage key="trips" passengerId={uid} />,
     <NotificationsPage key="notifications" passengerId={uid} />,
-    <ProfilePage key="profile" userData={userData} onOpenTrips={() => setIndex(TRIPS_PAGE)} />,
+    <ProfilePage key="profile" userData={userData} onOpenTrips={() => showPage(TRIPS_PAGE)} />,
   ];
 
   return (
@@ -53,11 +85,11 @@ export default function HomeScreen() {
               display: i === index ? 'block' : 'none',
             }}
           >
-            {page}
+            {i === 0 ? page : mountedPages[i] && <Suspense fallback={null}>{page}</Suspense>}
           </Box>
         ))}
       </Box>
-      <BottomNav currentIndex={index} onTap={setIndex} />
+      <BottomNav currentIndex={index} onTap={showPage} />
     </Box>
   );
 }

@@ -3,6 +3,7 @@
 // screen; push never does: its failures are logged and the app starts without it.
 import { readSettings, type Env } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
+import { lazyCloud } from '../data/lazyCloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
@@ -11,7 +12,7 @@ import {
   createLocalPhoneVerification,
   type PhoneVerification,
 } from '../platform/phoneVerification';
-import { createGeoClient } from '../services/geo';
+import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from '../shared/services';
 
@@ -24,10 +25,32 @@ async function openCloud(
     // a new passenger's user document is kept under their Authentication account (see firestore.rules)
     return openFirestoreStore(settings.firebase, { newUserId: () => phoneVerification.sessionUserId() });
   }
-  const { createLocalStore } = await import('../data/local/localStore');
-  const store = createLocalStore();
-  await store.open();
-  return store;
+  return lazyCloud(async () => {
+    const { createLocalStore } = await import('../data/local/localStore');
+    const store = createLocalStore();
+    await store.open();
+    return store;
+  });
+}
+
+/** The geocoding and routing client, loaded with its first lookup: the first screen makes none. */
+function lazyGeoClient(settings: ReturnType<typeof readSettings>): GeoClient {
+  let loading: Promise<GeoClient> | null = null;
+  const client = () =>
+    (loading ??= import('../services/geo').then(({ createGeoClient }) =>
+      createGeoClient({
+        nominatimUrl: settings.nominatimUrl,
+        osrmUrl: settings.osrmUrl,
+        searchTimeoutMs: settings.geocodeTimeoutMs,
+        routeTimeoutMs: settings.routeTimeoutMs,
+      }),
+    ));
+  return {
+    searchNominatim: async (query) => (await client()).searchNominatim(query),
+    reverseGeocodeBooking: async (lat, lng) => (await client()).reverseGeocodeBooking(lat, lng),
+    reverseGeocodeRegistration: async (lat, lng) => (await client()).reverseGeocodeRegistration(lat, lng),
+    fetchRoute: async (pickup, destination) => (await client()).fetchRoute(pickup, destination),
+  };
 }
 
 export interface StartUpOptions {
@@ -52,12 +75,7 @@ export async function startUp(env: Env, options: StartUpOptions = {}): Promise<A
     cloud,
     keyValue: createLocalStorageStore(),
     location: createBrowserLocationService(),
-    geo: createGeoClient({
-      nominatimUrl: settings.nominatimUrl,
-      osrmUrl: settings.osrmUrl,
-      searchTimeoutMs: settings.geocodeTimeoutMs,
-      routeTimeoutMs: settings.routeTimeoutMs,
-    }),
+    geo: lazyGeoClient(settings),
     phoneVerification,
   };
 }

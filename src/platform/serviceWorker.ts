@@ -52,3 +52,26 @@ export function onServiceWorkerMessage(handler: (data: unknown) => void): () => 
   container.startMessages();
   return () => container.removeEventListener('message', listener);
 }
+
+let registering = false;
+
+/**
+ * Registers the app's worker once the first screen is up and the browser is idle, so that the
+ * worker's precache never competes with the screen's own files. Once per page; production builds only.
+ */
+export function registerServiceWorkerWhenIdle(
+  container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator.serviceWorker,
+  base: string = import.meta.env.BASE_URL,
+): void {
+  if (registering || !container || !import.meta.env.PROD) return;
+  registering = true;
+  const register = () =>
+    container
+      .register(`${base}${SERVICE_WORKER_FILE}`, { scope: base })
+      .catch((error: unknown) => console.warn('Service worker error: ', error));
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => void register(), { timeout: 5000 });
+  else setTimeout(() => void register(), 1000);
+}

@@ -245,7 +245,9 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
   await expect(page).not.toHaveURL(/\/home$/);
 });
 
-test('a few thousand trips are drawn in chunks and the list scrolls to the oldest', async ({ page }) => {
+test('of a few thousand trips only the cards near the screen are drawn, to the oldest and back', async ({
+  page,
+}) => {
   // seeding and scrolling through 3000 cards takes a while on a busy machine
   test.setTimeout(120_000);
   const user = await signInSeededPassenger(page);
@@ -256,7 +258,7 @@ test('a few thousand trips are drawn in chunks and the list scrolls to the oldes
   const cards = page.locator('article.trip-card');
   const firstAddress = (card: ReturnType<typeof cards.first>) => card.locator('.trip-address').first();
   await expect(firstAddress(cards.first())).toHaveText('نقطة الانطلاق 2999');
-  expect(await cards.count()).toBeLessThan(400);
+  expect(await cards.count()).toBeLessThan(60);
 
   const list = page.getByRole('tabpanel', { name: 'المكتملة' });
   // scroll to the end as fast as frames come, until the oldest trip is drawn
@@ -271,5 +273,10 @@ test('a few thousand trips are drawn in chunks and the list scrolls to the oldes
     }
   });
   await expect(firstAddress(cards.last())).toHaveText('نقطة الانطلاق 0');
-  expect(await cards.count()).toBe(3000);
+  // the cards far above are gone: the page stays small at any scroll position
+  expect(await cards.count()).toBeLessThan(60);
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2000);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(firstAddress(cards.first())).toHaveText('نقطة الانطلاق 2999');
+  expect(await cards.count()).toBeLessThan(60);
 });

@@ -100,7 +100,7 @@ test('the service worker keeps the app shell: an offline reload shows the sign-i
       .map((url) => `${url.origin === location.origin ? '' : url.origin}${url.pathname}`);
   });
   expect(kept).toContain('/index.html');
-  expect(kept.some((path) => /\/assets\/cairo-arabic-600-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  expect(kept.some((path) => /\/assets\/cairo-arabic-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
   expect(kept.filter((path) => !path.startsWith('/'))).toEqual([]);
   // the driver console (local builds) is not part of the passenger app's shell
   expect(kept.filter((path) => /driver/i.test(path))).toEqual([]);

@@ -11,6 +11,7 @@ import { readNotification, type NotificationItem } from '../../data/documents';
 import { palette } from '../../theme/palette';
 import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { NotificationsPageProps } from './pageProps';
+import { WindowedList } from './TripList';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
 import { IconTile } from '../../ui/IconTile';
 
@@ -18,9 +19,6 @@ export const UNREAD_LABEL = 'غير مقروء';
 
 const listStyles = {
   p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '10px',
   '& .note-card': {
     width: '100%',
     display: 'flex',
@@ -31,8 +29,6 @@ const listStyles = {
     border: '1px solid',
     textAlign: 'start',
     justifyContent: 'flex-start',
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 80px',
   },
   '& .note-card[data-read="false"]': {
     bgcolor: alpha(palette.brandGreen, 0.05),
@@ -119,11 +115,14 @@ function NotificationsList({ passengerId }: { passengerId: string }) {
       />
     );
   return (
-    <Box sx={listStyles}>
-      {notes.map((note) => (
-        <NotificationCard key={note.id} note={note} onTap={markRead} />
-      ))}
-    </Box>
+    <WindowedList
+      items={notes}
+      keyOf={(note) => note.id}
+      render={(note) => <NotificationCard note={note} onTap={markRead} />}
+      estimate={84}
+      gap={10}
+      sx={listStyles}
+    />
   );
 }
 

@@ -4,7 +4,7 @@ import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
 import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Suspense, lazy, useRef, useState } from 'react';
 import { useNavigator } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import { KEYS } from '../../platform/keyValueStore';
@@ -13,8 +13,6 @@ import { palette } from '../../theme/palette';
 import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { AuthFooter, AuthHeader } from './authParts';
-import { CodeSheet } from './CodeSheet';
-import { CountrySheet } from './CountrySheet';
 import {
   MAX_PHONE_DIGITS,
   SYRIA,
@@ -27,6 +25,10 @@ import {
 import { useErrorBar } from '../../ui/errorBar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
 import { BrandButton } from '../../ui/buttons';
+
+// the sheets load when first opened: the screen shows neither at first
+const CountrySheet = lazy(() => import('./CountrySheet').then((m) => ({ default: m.CountrySheet })));
+const CodeSheet = lazy(() => import('./CodeSheet').then((m) => ({ default: m.CodeSheet })));
 
 const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
 
@@ -52,6 +54,8 @@ export default function PhoneScreen() {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  /** the country sheet stays mounted once opened, so that it can slide out */
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [codeRequest, setCodeRequest] = useState<CodeRequest | null>(null);
   const [codeSheetOpen, setCodeSheetOpen] = useState(false);
   // The entrance runs once: a hidden screen shown again (back from registration) would replay it.
@@ -131,7 +135,10 @@ export default function PhoneScreen() {
     }
   };
 
-  const showCountryPicker = () => setPickerOpen(true);
+  const showCountryPicker = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
@@ -222,24 +229,30 @@ export default function PhoneScreen() {
         </Box>
       </Box>
 
-      <CountrySheet
-        open={pickerOpen}
-        selected={selectedCountry}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(country) => {
-          setSelectedCountry(country);
-          setPickerOpen(false);
-        }}
-      />
+      {pickerUsed && (
+        <Suspense fallback={null}>
+          <CountrySheet
+            open={pickerOpen}
+            selected={selectedCountry}
+            onClose={() => setPickerOpen(false)}
+            onSelect={(country) => {
+              setSelectedCountry(country);
+              setPickerOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
       {codeRequest && (
-        <CodeSheet
-          key={codeRequest.key}
-          open={codeSheetOpen}
-          pending={codeRequest.pending}
-          resend={() => phoneVerification.start(codeRequest.pending.phone)}
-          onConfirmed={() => codeRequest.settle(true)}
-          onAbandon={() => codeRequest.settle(false)}
-        />
+        <Suspense fallback={null}>
+          <CodeSheet
+            key={codeRequest.key}
+            open={codeSheetOpen}
+            pending={codeRequest.pending}
+            resend={() => phoneVerification.start(codeRequest.pending.phone)}
+            onConfirmed={() => codeRequest.settle(true)}
+            onAbandon={() => codeRequest.settle(false)}
+          />
+        </Suspense>
       )}
       {errorBar}
     </Box>
