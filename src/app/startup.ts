@@ -5,23 +5,15 @@ import type { CloudStore } from '../data/cloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging } from '../platform/messaging';
-import {
-  createFirebasePhoneVerification,
-  createLocalPhoneVerification,
-  type PhoneVerification,
-} from '../platform/phoneVerification';
+import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
 import { createGeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from './services';
 
-async function openCloud(
-  settings: ReturnType<typeof readSettings>,
-  phoneVerification: PhoneVerification,
-): Promise<CloudStore> {
+async function openCloud(settings: ReturnType<typeof readSettings>): Promise<CloudStore> {
   if (settings.firebase) {
     const { openFirestoreStore } = await import('../data/firestore');
-    // a new passenger's user document is kept under their Authentication account (see firestore.rules)
-    return openFirestoreStore(settings.firebase, { newUserId: () => phoneVerification.sessionUserId() });
+    return openFirestoreStore(settings.firebase);
   }
   const { createLocalStore } = await import('../data/local/localStore');
   const store = createLocalStore();
@@ -34,7 +26,7 @@ export async function startUp(env: Env): Promise<AppServices> {
   const phoneVerification = settings.firebase
     ? createFirebasePhoneVerification(settings.firebase)
     : createLocalPhoneVerification();
-  const cloud = await openCloud(settings, phoneVerification);
+  const cloud = await openCloud(settings);
   await NotificationService.initialize(await openMessaging(settings), createBrowserNotifications());
   return {
     settings,
