@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts', 'tests/rules/**/*.test.ts'],
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],
             server: { deps: { inline: ['@material/material-color-utilities'] } },
