@@ -189,6 +189,18 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(missing).toBeNull();
     });
 
+    it('reads a followed trip that was deleted as gone, and does not cancel it', async () => {
+      await f.writer.set('trips', 't1', { ...tripFor('p1'), createdAt: at(1) });
+      const followed = await followLive<StoredDoc | null>(
+        (next, error) => f.store.watchTrip('t1', next, error),
+        (snap) => snap === null,
+      );
+      await f.writer.remove('trips', 't1');
+      expect(await followed.reached).toBeNull();
+      expect(await f.store.cancelTrip('t1')).toEqual({ written: false, status: null });
+      expect(await f.writer.get('trips', 't1')).toBeNull();
+    });
+
     it.each([
       ['searching', true, 'cancelled'],
       ['accepted', true, 'cancelled'],

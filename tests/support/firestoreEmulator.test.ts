@@ -1,6 +1,20 @@
-import { expect, inject, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
+import { EmulatorMissingError, findEmulatorLauncher } from './firestoreEmulator';
 
-it('the emulator answers on the port the set-up provided', async () => {
-  const answer = await fetch(`http://127.0.0.1:${inject('firestorePort')}/`);
-  expect(answer.ok).toBe(true);
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+it.each([
+  ['Java', { PATH: '/nonexistent' }, /Java was not found/],
+  [
+    'the emulator',
+    { FIRESTORE_EMULATOR_LAUNCHER: '/nonexistent/cloud_firestore_emulator' },
+    /does not exist/,
+  ],
+])('without %s, names what to install', (_what, env, reason) => {
+  for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  expect(() => findEmulatorLauncher()).toThrow(EmulatorMissingError);
+  expect(() => findEmulatorLauncher()).toThrow(reason);
+  expect(() => findEmulatorLauncher()).toThrow(/google-cloud-cli-firestore-emulator/);
 });

@@ -66,3 +66,111 @@ describe('Firestore backend', () => {
     }
   });
 });
+
+describe('a passenger whose documents another client wrote', () => {
+  it('signs in, books, follows and cancels, and sees trips and notifications', async () => {
+    const database = openEmulatorDatabase();
+    try {
+      // as the other software writes them: automatic ids, whole numbers as integers, fewer fields
+      const admin = database.connect('owner');
+      const writer = createFirestoreWriter(admin);
+      const userId = 'Xb7kQ2mZp9LrT4wVn1sA';
+      const phone = '+962791234567';
+      await writer.set('users', userId, {
+        phone,
+        name: 'عمر خليل',
+        gender: 'male',
+        location: { lat: 32, lng: 36, name: 'عمّان' },
+        profileComplete: true,
+        createdAt: new Date(Date.UTC(2025, 5, 1)),
+      });
+      await writer.set('trips', 'Fq3LmN8pR2sT6vW0yZ1a', {
+        passengerId: userId,
+        passengerName: 'عمر خليل',
+        passengerPhone: phone,
+        pickupAddress: 'الدوار السابع',
+        destAddress: 'العبدلي',
+        distanceKm: 8,
+        durationMin: 15,
+        surgeFactor: 1,
+        estimatedPrice: 33000,
+        actualPrice: 35000,
+        status: 'completed',
+        driverId: 'd7',
+        createdAt: new Date(Date.UTC(2025, 5, 2)),
+      });
+      await writer.set('notifications', 'Gh4JkL9mN0pQ2rS5tU8v', {
+        userId,
+        title: 'مرحباً',
+        body: 'أهلاً بك',
+        read: false,
+        createdAt: new Date(Date.UTC(2025, 5, 3)),
+      });
+
+      const store = createFirestoreStore(database.connect(asPassenger(phone, 'phoneAccount9')));
+      expect(await store.findUserByPhone(phone)).toBe(userId);
+      expect(await store.readUserForEntry(userId)).toMatchObject({ profileComplete: true });
+      const user = await store.loadUserData(userId);
+      expect(user).toMatchObject({ name: 'عمر خليل', phone });
+
+      // a 5 km, 10 minute ride with no surge: every number a whole one, written as an integer
+      const tripId = await store.createTrip({
+        ...tripFor(userId),
+        passengerName: 'عمر خليل',
+        passengerPhone: phone,
+        distanceKm: 5,
+        durationMin: 10,
+        surgeFactor: 1,
+        estimatedPrice: 32000,
+      });
+      const active = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchActiveTrips(userId, next, error),
+        (docs) => docs[0]?.id === tripId,
+      );
+      expect(active).toHaveLength(1);
+      const finished = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchFinishedTrips(userId, next, error),
+        (docs) => docs.length === 1,
+      );
+      expect(finished[0]?.data).toMatchObject({ estimatedPrice: 33000, actualPrice: 35000 });
+      const followed = await waitForLive<StoredDoc | null>(
+        (next, error) => store.watchTrip(tripId, next, error),
+        (snap) => snap !== null,
+      );
+      expect(followed?.data['status']).toBe('searching');
+      expect(await store.cancelTrip(tripId)).toEqual({ written: true, status: 'cancelled' });
+
+      const notifications = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchNotifications(userId, next, error),
+        (docs) => docs.length === 1,
+      );
+      expect(notifications[0]?.data['title']).toBe('مرحباً');
+      expect(await store.markAllNotificationsRead(userId)).toBe(1);
+      await store.rateTrip('Fq3LmN8pR2sT6vW0yZ1a', 5);
+      expect((await writer.get('trips', 'Fq3LmN8pR2sT6vW0yZ1a'))?.['passengerRating']).toBe(5);
+    } finally {
+      await database.close();
+    }
+  });
+
+  it('is refused the documents of a passenger with another number', async () => {
+    const database = openEmulatorDatabase();
+    try {
+      const writer = createFirestoreWriter(database.connect('owner'));
+      await writer.set('users', 'p1', passengerUser('p1'));
+      await writer.set('trips', 't1', { ...tripFor('p1'), createdAt: new Date(Date.UTC(2025, 5, 2)) });
+      const stranger = createFirestoreStore(database.connect(asPassenger('+962790000001')));
+      await expect(stranger.loadUserData('p1')).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(
+        waitForLive<StoredDoc[]>(
+          (next, error) => stranger.watchActiveTrips('p1', next, error),
+          () => true,
+        ),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(stranger.createTrip(tripFor('p1'))).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(stranger.cancelTrip('t1')).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      await database.close();
+    }
+  });
+});
