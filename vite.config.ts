@@ -39,7 +39,12 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts', 'hosting/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'tests/support/**/*.test.ts',
+              'tests/rules/**/*.test.ts',
+              'hosting/**/*.test.ts',
+            ],
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],
             server: { deps: { inline: ['@material/material-color-utilities'] } },

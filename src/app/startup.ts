@@ -7,23 +7,15 @@ import { lazyCloud } from '../data/lazyCloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
-import {
-  createFirebasePhoneVerification,
-  createLocalPhoneVerification,
-  type PhoneVerification,
-} from '../platform/phoneVerification';
+import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
 import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from '../shared/services';
 
-async function openCloud(
-  settings: ReturnType<typeof readSettings>,
-  phoneVerification: PhoneVerification,
-): Promise<CloudStore> {
+async function openCloud(settings: ReturnType<typeof readSettings>): Promise<CloudStore> {
   if (settings.firebase) {
     const { openFirestoreStore } = await import('../data/firestore');
-    // a new passenger's user document is kept under their Authentication account (see firestore.rules)
-    return openFirestoreStore(settings.firebase, { newUserId: () => phoneVerification.sessionUserId() });
+    return openFirestoreStore(settings.firebase);
   }
   return lazyCloud(async () => {
     const { createLocalStore } = await import('../data/local/localStore');
@@ -64,7 +56,7 @@ export async function startUp(env: Env, options: StartUpOptions = {}): Promise<A
   const phoneVerification = settings.firebase
     ? createFirebasePhoneVerification(settings.firebase)
     : createLocalPhoneVerification();
-  const cloud = await openCloud(settings, phoneVerification);
+  const cloud = await openCloud(settings);
   await NotificationService.initialize(
     (options.openMessaging ?? openMessaging)(settings),
     createBrowserNotifications(),

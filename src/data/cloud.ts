@@ -84,6 +84,8 @@ export interface DocumentWriter {
   set(collection: string, id: string, data: DocData): Promise<void>;
   update(collection: string, id: string, fields: DocData): Promise<void>;
   get(collection: string, id: string): Promise<DocData | null>;
+  /** Removes a document, as an administrator's clean-up may; no client of the database deletes. */
+  remove(collection: string, id: string): Promise<void>;
 }
 
 /** A passenger's rating is a whole number of stars from 1 to 5. */

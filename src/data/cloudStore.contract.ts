@@ -11,11 +11,19 @@ export interface ContractFixture {
   other: CloudStore;
   /** writes as the driver side and the back office do */
   writer: DocumentWriter;
+  /**
+   * A connection of the passenger signed in with another verified number. A backend that checks
+   * no sign-in may hand out `store` itself.
+   */
+  signedInAs(phone: string): Promise<CloudStore>;
   cleanup(): Promise<void>;
 }
 
+/** The verified number of the passenger signed in on `store` and `other`. */
+export const PASSENGER_PHONE = '+963912345678';
+
 const user: NewUserDocument = {
-  phone: '+963912345678',
+  phone: PASSENGER_PHONE,
   name: 'سارة أحمد',
   gender: 'female',
   country: 'سوريا',
@@ -27,7 +35,7 @@ export function tripFor(passengerId: string, overrides: Partial<NewTripDocument>
   return {
     passengerId,
     passengerName: 'سارة',
-    passengerPhone: '+963912345678',
+    passengerPhone: PASSENGER_PHONE,
     pickupLat: 33.5138,
     pickupLng: 36.2765,
     pickupAddress: 'شارع بغداد',
@@ -76,6 +84,44 @@ export function waitForLive<T>(
   });
 }
 
+/**
+ * Starts a live operation and resolves once its first result has arrived, so that a write made
+ * afterwards is a change the listener must deliver; `reached` is the first value that satisfies
+ * `accept`.
+ */
+export async function followLive<T>(
+  subscribe: (onNext: (value: T) => void, onError: (error: unknown) => void) => Unsubscribe,
+  accept: (value: T) => boolean,
+): Promise<{ reached: Promise<T> }> {
+  let markAttached = () => {};
+  const attached = new Promise<void>((resolve) => (markAttached = resolve));
+  const reached = waitForLive<T>(
+    (next, error) =>
+      subscribe(
+        (value) => {
+          markAttached();
+          next(value);
+        },
+        (e) => {
+          markAttached();
+          error(e);
+        },
+      ),
+    accept,
+  );
+  await Promise.race([attached, reached.then(noop, noop)]);
+  return { reached };
+}
+
+const noop = () => {};
+
+/** User documents of the signed-in passenger: "passengerId" of their trips, "userId" of their notifications. */
+export const PASSENGER_IDS = ['p1', 'u1', 'u9'] as const;
+
+export function passengerUser(id: string): DocData {
+  return { uid: id, phone: PASSENGER_PHONE, name: 'سارة', gender: 'female', profileComplete: true };
+}
+
 const ids = (docs: StoredDoc[]) => docs.map((doc) => doc.id);
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 8, minute));
 
@@ -84,6 +130,9 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
     let f: ContractFixture;
     beforeEach(async () => {
       f = await setup();
+      // the passenger ids used below are user documents of the signed-in passenger, as another
+      // client of the database would have written them
+      for (const id of PASSENGER_IDS) await f.writer.set('users', id, passengerUser(id));
     });
     afterEach(async () => {
       await f.cleanup();
@@ -110,9 +159,9 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await f.writer.set('users', 'userB', { phone: '+962791112223', name: 'ب' });
       await f.writer.set('users', 'userA', { phone: '+962791112223', name: 'أ' });
       await f.writer.set('users', 'userC', { phone: '+962790000000', name: 'ج' });
-      expect(await f.store.findUserByPhone('+962791112223')).toBe('userA');
-      expect(await f.store.findUserByPhone('+962790000000')).toBe('userC');
-      expect(await f.store.findUserByPhone('+96279')).toBeNull();
+      expect(await (await f.signedInAs('+962791112223')).findUserByPhone('+962791112223')).toBe('userA');
+      expect(await (await f.signedInAs('+962790000000')).findUserByPhone('+962790000000')).toBe('userC');
+      expect(await (await f.signedInAs('+96279')).findUserByPhone('+96279')).toBeNull();
     });
 
     it('creates a trip with a server timestamp and follows it live across connections', async () => {
@@ -125,12 +174,12 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(Object.keys(stored ?? {})).toHaveLength(15);
       expect((stored?.['createdAt'] as Date).getTime()).toBeGreaterThanOrEqual(before - 5000);
 
-      const watched = waitForLive<StoredDoc | null>(
+      const watched = await followLive<StoredDoc | null>(
         (next, error) => f.other.watchTrip(id, next, error),
         (snap) => snap?.data['status'] === 'accepted',
       );
       await f.writer.update('trips', id, { status: 'accepted', driverId: 'd1', driverName: 'سامر' });
-      const snap = await watched;
+      const snap = await watched.reached;
       expect(snap).toMatchObject({ id, data: { ...trip, status: 'accepted', driverName: 'سامر' } });
 
       const missing = await waitForLive<StoredDoc | null>(
@@ -138,6 +187,18 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
         () => true,
       );
       expect(missing).toBeNull();
+    });
+
+    it('reads a followed trip that was deleted as gone, and does not cancel it', async () => {
+      await f.writer.set('trips', 't1', { ...tripFor('p1'), createdAt: at(1) });
+      const followed = await followLive<StoredDoc | null>(
+        (next, error) => f.store.watchTrip('t1', next, error),
+        (snap) => snap === null,
+      );
+      await f.writer.remove('trips', 't1');
+      expect(await followed.reached).toBeNull();
+      expect(await f.store.cancelTrip('t1')).toEqual({ written: false, status: null });
+      expect(await f.writer.get('trips', 't1')).toBeNull();
     });
 
     it.each([
@@ -190,18 +251,18 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(ids(finished)).toEqual(['t5', 'old-done']);
 
       // the driver side completes one trip and the passenger cancels another on another device
-      const activeAfter = waitForLive<StoredDoc[]>(
+      const activeAfter = await followLive<StoredDoc[]>(
         (next, error) => f.store.watchActiveTrips('p1', next, error),
         (docs) => ids(docs).join() === 't4,t3,t2',
       );
-      const finishedAfter = waitForLive<StoredDoc[]>(
+      const finishedAfter = await followLive<StoredDoc[]>(
         (next, error) => f.store.watchFinishedTrips('p1', next, error),
         (docs) => ids(docs).join() === 't5,t1,old-done',
       );
       await f.writer.update('trips', 't1', { status: 'completed', actualPrice: 50000 });
       await f.other.cancelTrip('t0');
-      await expect(activeAfter).resolves.toHaveLength(3);
-      const nowFinished = await finishedAfter;
+      await expect(activeAfter.reached).resolves.toHaveLength(3);
+      const nowFinished = await finishedAfter.reached;
       expect(nowFinished[1]?.data['actualPrice']).toBe(50000);
     });
 
@@ -258,12 +319,13 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(first[0]?.id).toBe('n54');
       expect(first[49]?.id).toBe('n05');
 
-      const newer = waitForLive<StoredDoc[]>(
-        (next, error) => f.store.watchNotifications('u1', next, error),
+      // followed on the passenger's other device
+      const newer = await followLive<StoredDoc[]>(
+        (next, error) => f.other.watchNotifications('u1', next, error),
         (docs) => docs[0]?.id === 'fresh',
       );
       await f.writer.set('notifications', 'fresh', { userId: 'u1', title: 'جديد', createdAt: at(58) });
-      const after = await newer;
+      const after = await newer.reached;
       expect(after).toHaveLength(50);
       expect(after[49]?.id).toBe('n06');
     });
@@ -278,12 +340,12 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await f.store.markNotificationRead('a');
       expect(await f.writer.get('notifications', 'a')).toMatchObject({ title: 'a', read: true });
 
-      const allRead = waitForLive<StoredDoc[]>(
+      const allRead = await followLive<StoredDoc[]>(
         (next, error) => f.other.watchNotifications('u1', next, error),
         (docs) => docs.find((doc) => doc.id === 'b')?.data['read'] === true,
       );
       expect(await f.store.markAllNotificationsRead('u1')).toBe(1);
-      await allRead;
+      await allRead.reached;
       expect(await f.writer.get('notifications', 'd')).toEqual({
         userId: 'u1',
         title: 'd',

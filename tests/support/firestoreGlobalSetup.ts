@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { startFirestoreServer } from './firestoreServer';
+import { startFirestoreEmulator } from './firestoreEmulator';
 
 declare module 'vitest' {
   interface ProvidedContext {
@@ -7,9 +8,14 @@ declare module 'vitest' {
   }
 }
 
-/** Starts one Firestore-speaking server on 127.0.0.1 for the whole run; tests isolate themselves by projectId. */
+const RULES = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
+
+/**
+ * Starts Google's Firestore emulator with firestore.rules on a free loopback port for the whole
+ * run; tests isolate themselves by project id.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const server = await startFirestoreServer();
-  project.provide('firestorePort', server.port);
-  return () => server.stop();
+  const emulator = await startFirestoreEmulator(RULES);
+  project.provide('firestorePort', emulator.port);
+  return () => emulator.stop();
 }

@@ -1,99 +1,48 @@
-// The Firestore backend with the real firebase SDK against the test server (tests/support).
-import { randomUUID } from 'node:crypto';
-import { describe, expect, inject, it } from 'vitest';
-import { deleteApp, initializeApp } from 'firebase/app';
+// The Firestore backend with the real firebase SDK against Google's Firestore emulator, with
+// firestore.rules loaded: the passenger's connections are signed in by phone, as the app's are.
+import { describe, expect, it } from 'vitest';
 import {
-  connectFirestoreEmulator,
-  initializeFirestore,
-  memoryLocalCache,
-  terminate,
-  type Firestore,
-} from 'firebase/firestore';
-import { describeCloudStoreContract, tripFor, waitForLive } from '../cloudStore.contract';
+  describeCloudStoreContract,
+  PASSENGER_PHONE,
+  passengerUser,
+  tripFor,
+  waitForLive,
+} from '../cloudStore.contract';
 import type { StoredDoc } from '../documents';
+import { asPassenger, openEmulatorDatabase } from './emulatorKit';
 import { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
 
-/** SDK instances on one fresh database (a unique project), each as its own device. */
-function openDatabase(count: number): { dbs: Firestore[]; close(): Promise<void> } {
-  const projectId = `store-${randomUUID()}`;
-  const opened = Array.from({ length: count }, (_, i) => {
-    const app = initializeApp({ projectId, apiKey: 'test-key' }, `${projectId}-${i}`);
-    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-    connectFirestoreEmulator(db, '127.0.0.1', inject('firestorePort'));
-    return { app, db };
-  });
-  return {
-    dbs: opened.map((o) => o.db),
-    close: async () => {
-      await Promise.all(opened.map((o) => terminate(o.db)));
-      await Promise.all(opened.map((o) => deleteApp(o.app)));
-    },
-  };
-}
-
 describeCloudStoreContract('Firestore', async () => {
-  const { dbs, close } = openDatabase(3);
-  const [store, other, writer] = dbs as [Firestore, Firestore, Firestore];
+  const database = openEmulatorDatabase();
   return {
-    store: createFirestoreStore(store),
-    other: createFirestoreStore(other),
-    writer: createFirestoreWriter(writer),
-    cleanup: close,
+    store: createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE))),
+    // the same passenger on another device
+    other: createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE))),
+    writer: createFirestoreWriter(database.connect('owner')),
+    signedInAs: async (phone) => createFirestoreStore(database.connect(asPassenger(phone))),
+    cleanup: () => database.close(),
   };
 });
 
 describe('Firestore backend', () => {
   it('hands out timestamps as Date inside maps and arrays', async () => {
-    const { dbs, close } = openDatabase(2);
+    const database = openEmulatorDatabase();
     try {
-      const [a, b] = dbs as [Firestore, Firestore];
       const when = new Date(Date.UTC(2026, 0, 2, 9, 30));
-      await createFirestoreWriter(a).set('users', 'u1', {
-        visits: [when, { at: when }],
-        location: { at: when },
-      });
-      expect(await createFirestoreStore(b).loadUserData('u1')).toEqual({
-        visits: [when, { at: when }],
-        location: { at: when },
-      });
+      const fields = { phone: PASSENGER_PHONE, visits: [when, { at: when }], location: { at: when } };
+      await createFirestoreWriter(database.connect('owner')).set('users', 'u1', fields);
+      const store = createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE)));
+      expect(await store.loadUserData('u1')).toEqual(fields);
     } finally {
-      await close();
-    }
-  });
-
-  it('keeps a new user document under the signed-in account id when one is given', async () => {
-    const { dbs, close } = openDatabase(2);
-    try {
-      const [a, b] = dbs as [Firestore, Firestore];
-      const user = {
-        phone: '+963944123456',
-        name: 'ليلى حسن',
-        gender: 'female' as const,
-        country: 'سوريا',
-        location: { lat: 33.5, lng: 36.3, name: 'المزة' },
-        profileComplete: true as const,
-      };
-      let account: string | null = 'phoneAccount1';
-      const store = createFirestoreStore(a, { newUserId: async () => account });
-      expect(await store.createUser(user)).toBe('phoneAccount1');
-      expect(await createFirestoreStore(b).readUserForEntry('phoneAccount1')).toMatchObject({
-        ...user,
-        uid: 'phoneAccount1',
-      });
-      expect(await createFirestoreStore(b).findUserByPhone('+963944123456')).toBe('phoneAccount1');
-      // without a session there is no account to register under
-      account = null;
-      await expect(store.createUser({ ...user, phone: '+963944000000' })).rejects.toThrow(/session/);
-      expect(await createFirestoreStore(b).findUserByPhone('+963944000000')).toBeNull();
-    } finally {
-      await close();
+      await database.close();
     }
   });
 
   it('lists a trip just created without "createdAt" until the server confirms it', async () => {
-    const { dbs, close } = openDatabase(1);
+    const database = openEmulatorDatabase();
     try {
-      const store = createFirestoreStore(dbs[0] as Firestore);
+      await createFirestoreWriter(database.connect('owner')).set('users', 'p1', passengerUser('p1'));
+      const store = createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE)));
       const seen: (StoredDoc | undefined)[] = [];
       const confirmed = waitForLive<StoredDoc[]>(
         (next, error) =>
@@ -113,7 +62,115 @@ describe('Firestore backend', () => {
       expect(pending?.id).toBe(id);
       expect(pending?.data['createdAt']).toBeNull();
     } finally {
-      await close();
+      await database.close();
+    }
+  });
+});
+
+describe('a passenger whose documents another client wrote', () => {
+  it('signs in, books, follows and cancels, and sees trips and notifications', async () => {
+    const database = openEmulatorDatabase();
+    try {
+      // as the other software writes them: automatic ids, whole numbers as integers, fewer fields
+      const admin = database.connect('owner');
+      const writer = createFirestoreWriter(admin);
+      const userId = 'Xb7kQ2mZp9LrT4wVn1sA';
+      const phone = '+962791234567';
+      await writer.set('users', userId, {
+        phone,
+        name: 'عمر خليل',
+        gender: 'male',
+        location: { lat: 32, lng: 36, name: 'عمّان' },
+        profileComplete: true,
+        createdAt: new Date(Date.UTC(2025, 5, 1)),
+      });
+      await writer.set('trips', 'Fq3LmN8pR2sT6vW0yZ1a', {
+        passengerId: userId,
+        passengerName: 'عمر خليل',
+        passengerPhone: phone,
+        pickupAddress: 'الدوار السابع',
+        destAddress: 'العبدلي',
+        distanceKm: 8,
+        durationMin: 15,
+        surgeFactor: 1,
+        estimatedPrice: 33000,
+        actualPrice: 35000,
+        status: 'completed',
+        driverId: 'd7',
+        createdAt: new Date(Date.UTC(2025, 5, 2)),
+      });
+      await writer.set('notifications', 'Gh4JkL9mN0pQ2rS5tU8v', {
+        userId,
+        title: 'مرحباً',
+        body: 'أهلاً بك',
+        read: false,
+        createdAt: new Date(Date.UTC(2025, 5, 3)),
+      });
+
+      const store = createFirestoreStore(database.connect(asPassenger(phone, 'phoneAccount9')));
+      expect(await store.findUserByPhone(phone)).toBe(userId);
+      expect(await store.readUserForEntry(userId)).toMatchObject({ profileComplete: true });
+      const user = await store.loadUserData(userId);
+      expect(user).toMatchObject({ name: 'عمر خليل', phone });
+
+      // a 5 km, 10 minute ride with no surge: every number a whole one, written as an integer
+      const tripId = await store.createTrip({
+        ...tripFor(userId),
+        passengerName: 'عمر خليل',
+        passengerPhone: phone,
+        distanceKm: 5,
+        durationMin: 10,
+        surgeFactor: 1,
+        estimatedPrice: 32000,
+      });
+      const active = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchActiveTrips(userId, next, error),
+        (docs) => docs[0]?.id === tripId,
+      );
+      expect(active).toHaveLength(1);
+      const finished = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchFinishedTrips(userId, next, error),
+        (docs) => docs.length === 1,
+      );
+      expect(finished[0]?.data).toMatchObject({ estimatedPrice: 33000, actualPrice: 35000 });
+      const followed = await waitForLive<StoredDoc | null>(
+        (next, error) => store.watchTrip(tripId, next, error),
+        (snap) => snap !== null,
+      );
+      expect(followed?.data['status']).toBe('searching');
+      expect(await store.cancelTrip(tripId)).toEqual({ written: true, status: 'cancelled' });
+
+      const notifications = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchNotifications(userId, next, error),
+        (docs) => docs.length === 1,
+      );
+      expect(notifications[0]?.data['title']).toBe('مرحباً');
+      expect(await store.markAllNotificationsRead(userId)).toBe(1);
+      await store.rateTrip('Fq3LmN8pR2sT6vW0yZ1a', 5);
+      expect((await writer.get('trips', 'Fq3LmN8pR2sT6vW0yZ1a'))?.['passengerRating']).toBe(5);
+    } finally {
+      await database.close();
+    }
+  });
+
+  it('is refused the documents of a passenger with another number', async () => {
+    const database = openEmulatorDatabase();
+    try {
+      const writer = createFirestoreWriter(database.connect('owner'));
+      await writer.set('users', 'p1', passengerUser('p1'));
+      await writer.set('trips', 't1', { ...tripFor('p1'), createdAt: new Date(Date.UTC(2025, 5, 2)) });
+      const stranger = createFirestoreStore(database.connect(asPassenger('+962790000001')));
+      await expect(stranger.loadUserData('p1')).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(
+        waitForLive<StoredDoc[]>(
+          (next, error) => stranger.watchActiveTrips('p1', next, error),
+          () => true,
+        ),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(stranger.createTrip(tripFor('p1'))).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(stranger.cancelTrip('t1')).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      await database.close();
     }
   });
 });

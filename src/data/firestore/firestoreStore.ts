@@ -8,6 +8,7 @@ import {
   Timestamp,
   addDoc,
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
@@ -81,15 +82,7 @@ async function readDoc(db: Firestore, collectionName: string, id: string): Promi
   return snapshot.exists() ? toDocData(snapshot.data()) : null;
 }
 
-export interface FirestoreStoreOptions {
-  /**
-   * The id of a new user document: the passenger's Authentication account id, so that the security
-   * rules can check "passengerId" and "userId" against the caller. Without it the database makes one.
-   */
-  newUserId?: () => Promise<string | null>;
-}
-
-export function createFirestoreStore(db: Firestore, options: FirestoreStoreOptions = {}): CloudStore {
+export function createFirestoreStore(db: Firestore): CloudStore {
   const trips = collection(db, COLLECTIONS.trips);
   const notifications = collection(db, COLLECTIONS.notifications);
   const tripsOf = (passengerId: string, statuses: readonly string[]) =>
@@ -113,12 +106,9 @@ export function createFirestoreStore(db: Firestore, options: FirestoreStoreOptio
     },
 
     async createUser(user) {
-      let ref = doc(collection(db, COLLECTIONS.users));
-      if (options.newUserId) {
-        const accountId = await options.newUserId();
-        if (!accountId) throw new Error('No signed-in session to register');
-        ref = doc(db, COLLECTIONS.users, accountId);
-      }
+      // an automatic id, as every client of the database makes them: the passenger is known by
+      // the verified number in "phone", not by the Authentication account
+      const ref = doc(collection(db, COLLECTIONS.users));
       await setDoc(ref, {
         uid: ref.id,
         phone: user.phone,
@@ -238,5 +228,8 @@ export function createFirestoreWriter(db: Firestore): DocumentWriter {
       await updateDoc(doc(db, collectionName, id), fields);
     },
     get: (collectionName, id) => readDoc(db, collectionName, id),
+    async remove(collectionName, id) {
+      await deleteDoc(doc(db, collectionName, id));
+    },
   };
 }

@@ -9,16 +9,13 @@ import {
 import type { FirebaseOptions } from '../../config/settings';
 import { firebaseApp } from '../../platform/firebase/app';
 import type { CloudStore } from '../cloud';
-import { createFirestoreStore, type FirestoreStoreOptions } from './firestoreStore';
+import { createFirestoreStore } from './firestoreStore';
 
 /**
  * The default app's Firestore with the device cache shared by all tabs, so that reads fall back to
  * what the device holds when the server cannot be reached.
  */
-export async function openFirestoreStore(
-  options: FirebaseOptions,
-  storeOptions: FirestoreStoreOptions = {},
-): Promise<CloudStore> {
+export async function openFirestoreStore(options: FirebaseOptions): Promise<CloudStore> {
   const app = firebaseApp(options);
   let db: Firestore;
   try {
@@ -29,5 +26,5 @@ export async function openFirestoreStore(
     // already initialised for this app (a second start in the same page)
     db = getFirestore(app);
   }
-  return createFirestoreStore(db, storeOptions);
+  return createFirestoreStore(db);
 }

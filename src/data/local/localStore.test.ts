@@ -13,6 +13,8 @@ describeCloudStoreContract('local (IndexedDB)', async () => {
     store,
     other,
     writer,
+    // the local store checks no sign-in: every number is the same device
+    signedInAs: async () => store,
     cleanup: async () => {
       store.close();
       other.close();

@@ -227,6 +227,9 @@ export function createLocalWriter(options: { name?: string } = {}): LocalWriter 
     async get(collection, id) {
       return (await table(db, collection).get(id))?.data ?? null;
     },
+    async remove(collection, id) {
+      await table(db, collection).delete(id);
+    },
     watchAll(collection, onNext, onError) {
       const rows = table(db, collection);
       return watch(async () => (await rows.toArray()).sort(byCreatedAtDesc).map(toDoc), onNext, onError);

@@ -1,0 +1,537 @@
+// firestore.rules on Google's emulator: who may do what to each collection, one table per
+// collection. Every row runs on the same seeded documents, cleared and written anew before it.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { inject } from 'vitest';
+
+const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+
+const PHONE = '+963912345678';
+const OTHER_PHONE = '+962791112223';
+const NAME = 'سارة أحمد';
+
+type Who = 'passenger' | 'otherPassenger' | 'signedOut' | 'driver' | 'otherDriver' | 'office';
+const EVERYONE: Who[] = ['passenger', 'otherPassenger', 'signedOut', 'driver', 'otherDriver', 'office'];
+
+let env: RulesTestEnvironment;
+
+function connect(who: Who): Firestore {
+  const context =
+    who === 'passenger'
+      ? env.authenticatedContext('passengerAccount', { phone_number: PHONE })
+      : who === 'otherPassenger'
+        ? env.authenticatedContext('otherAccount', { phone_number: OTHER_PHONE })
+        : who === 'driver'
+          ? env.authenticatedContext('d1', { role: 'driver' })
+          : who === 'otherDriver'
+            ? env.authenticatedContext('d2', { role: 'driver' })
+            : who === 'office'
+              ? env.authenticatedContext('office1', { role: 'office' })
+              : env.unauthenticatedContext();
+  // the modular functions take the compat instance the test library hands out
+  return context.firestore() as unknown as Firestore;
+}
+
+const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 8, minute));
+
+/** A trip as the app writes it: 4.25 km, 11 minutes at 1.5 cost (30000 + 2200) × 1.5 = 48300. */
+function tripRequest(overrides: DocumentData = {}): DocumentData {
+  return {
+    passengerId: 'pUser',
+    passengerName: NAME,
+    passengerPhone: PHONE,
+    pickupLat: 33.5138,
+    pickupLng: 36.2765,
+    pickupAddress: 'شارع بغداد',
+    destLat: 33.52,
+    destLng: 36.3,
+    destAddress: 'باب توما',
+    distanceKm: 4.25,
+    durationMin: 11,
+    surgeFactor: 1.5,
+    estimatedPrice: 48300,
+    status: 'searching',
+    createdAt: serverTimestamp(),
+    ...overrides,
+  };
+}
+
+const driverFields = (driverId: string) => ({
+  driverId,
+  driverName: 'سامر',
+  driverPhone: '+963933000111',
+  driverCar: 'كيا ريو',
+  driverPlate: '123456',
+  driverRating: 4.8,
+});
+
+function withoutRating(fields: DocumentData): DocumentData {
+  const { driverRating: _dropped, ...rest } = fields;
+  return rest;
+}
+
+const storedTrip = (minute: number, fields: DocumentData) => ({
+  ...tripRequest(),
+  createdAt: at(minute),
+  ...fields,
+});
+
+const SEED: Record<string, DocumentData> = {
+  'users/pUser': {
+    uid: 'pUser',
+    phone: PHONE,
+    name: NAME,
+    gender: 'female',
+    country: 'سوريا',
+    location: { lat: 33.5, lng: 36.25, name: 'المزة' },
+    profileComplete: true,
+    createdAt: at(0),
+  },
+  'users/qUser': { uid: 'qUser', phone: OTHER_PHONE, name: 'خالد', gender: 'male', profileComplete: true },
+  'trips/open': storedTrip(1, { status: 'searching' }),
+  'trips/taken': storedTrip(2, { status: 'accepted', ...driverFields('d1') }),
+  'trips/enroute': storedTrip(3, { status: 'driver_enroute', ...driverFields('d1') }),
+  'trips/arrived': storedTrip(4, { status: 'driver_arrived', ...driverFields('d1') }),
+  'trips/done': storedTrip(5, { status: 'completed', ...driverFields('d1') }),
+  'trips/rated': storedTrip(6, { status: 'completed', ...driverFields('d1'), passengerRating: 5 }),
+  'trips/otherOpen': storedTrip(7, {
+    passengerId: 'qUser',
+    passengerName: 'خالد',
+    passengerPhone: OTHER_PHONE,
+  }),
+  'notifications/n1': { userId: 'pUser', title: 'أهلاً', body: 'مرحباً بك', read: false, createdAt: at(1) },
+  'notifications/n2': { userId: 'qUser', title: 'أهلاً', body: 'لخالد', read: false, createdAt: at(2) },
+};
+
+beforeAll(async () => {
+  // every refusal would otherwise be logged by the SDK
+  setLogLevel('silent');
+  env = await initializeTestEnvironment({
+    projectId: `demo-rules-${process.pid}`,
+    firestore: { host: '127.0.0.1', port: inject('firestorePort'), rules: RULES },
+  });
+});
+
+afterAll(async () => {
+  await env.cleanup();
+});
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (owner) => {
+    const db = owner.firestore() as unknown as Firestore;
+    const batch = writeBatch(db);
+    for (const [path, data] of Object.entries(SEED)) batch.set(doc(db, path), data);
+    await batch.commit();
+  });
+});
+
+type Operation = (db: Firestore) => Promise<unknown>;
+/** [what, who may, operation]; everyone else is refused. */
+type Row = [string, Who[], Operation];
+
+function table(rows: Row[]): void {
+  const cases = rows.flatMap(([what, allowed, operation]) =>
+    EVERYONE.map((who) => [what, who, allowed.includes(who), operation] as const),
+  );
+  it.each(cases)('%s, by %s: allowed %s', async (_what, who, allowed, operation) => {
+    const attempt = operation(connect(who));
+    await (allowed ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+}
+
+const get =
+  (path: string): Operation =>
+  (db) =>
+    getDoc(doc(db, path));
+const set =
+  (path: string, data: DocumentData): Operation =>
+  (db) =>
+    setDoc(doc(db, path), data);
+const update =
+  (path: string, data: DocumentData): Operation =>
+  (db) =>
+    updateDoc(doc(db, path), data);
+const remove =
+  (path: string): Operation =>
+  (db) =>
+    deleteDoc(doc(db, path));
+
+const tripsOf =
+  (passengerId: string, statuses: string[]): Operation =>
+  (db) =>
+    getDocs(
+      query(
+        collection(db, 'trips'),
+        where('passengerId', '==', passengerId),
+        where('status', 'in', statuses),
+        orderBy('createdAt', 'desc'),
+      ),
+    );
+const ACTIVE = ['searching', 'accepted', 'driver_enroute', 'driver_arrived', 'in_trip'];
+
+const registration = (overrides: DocumentData = {}, id = 'newUser1'): Operation =>
+  set(`users/${id}`, {
+    uid: id,
+    phone: PHONE,
+    name: NAME,
+    gender: 'female',
+    country: 'سوريا',
+    location: { lat: 33.5, lng: 36.25, name: 'المزة، دمشق' },
+    profileComplete: true,
+    createdAt: serverTimestamp(),
+    ...overrides,
+  });
+
+const NOBODY: Who[] = [];
+const PASSENGER: Who[] = ['passenger'];
+const OFFICE: Who[] = ['office'];
+
+describe('users', () => {
+  table([
+    ['get own user document', ['passenger', 'office'], get('users/pUser')],
+    ['get a user id that does not exist', ['passenger', 'otherPassenger', 'office'], get('users/nobody')],
+    [
+      'find by phone, the app query',
+      ['passenger', 'office'],
+      (db) => getDocs(query(collection(db, 'users'), where('phone', '==', PHONE), limit(1))),
+    ],
+    ['list every user', OFFICE, (db) => getDocs(collection(db, 'users'))],
+    ['register under a new id', PASSENGER, registration()],
+    // the other passenger's own number: their registration
+    [
+      'register with the number of the other passenger',
+      ['otherPassenger'],
+      registration({ phone: OTHER_PHONE }),
+    ],
+    ['register with uid not the document id', NOBODY, registration({ uid: 'someoneElse' })],
+    ['register a name of 2 characters', NOBODY, registration({ name: 'سا' })],
+    ['register a name of 50 characters', PASSENGER, registration({ name: 'س'.repeat(50) })],
+    ['register a name of 51 characters', NOBODY, registration({ name: 'س'.repeat(51) })],
+    ['register an untrimmed name', NOBODY, registration({ name: ' سارة أحمد' })],
+    ['register another gender value', NOBODY, registration({ gender: 'x' })],
+    ['register with profileComplete false', NOBODY, registration({ profileComplete: false })],
+    ['register a phone-made time', NOBODY, registration({ createdAt: at(9) })],
+    ['register an extra field', NOBODY, registration({ role: 'office' })],
+    ['register a latitude of 91', NOBODY, registration({ location: { lat: 91, lng: 36, name: 'x' } })],
+    [
+      'register a place name of 301 characters',
+      NOBODY,
+      registration({ location: { lat: 33, lng: 36, name: 'م'.repeat(301) } }),
+    ],
+    ['overwrite an existing user document', NOBODY, registration({}, 'pUser')],
+    ['edit own name and gender', PASSENGER, update('users/pUser', { name: 'سارة محمود', gender: 'female' })],
+    ['edit own name to 2 characters', NOBODY, update('users/pUser', { name: 'سا' })],
+    ['change own phone', NOBODY, update('users/pUser', { phone: OTHER_PHONE })],
+    ['delete a user document', NOBODY, remove('users/pUser')],
+  ]);
+});
+
+describe('trips', () => {
+  table([
+    ['get own open trip', ['passenger', 'driver', 'otherDriver', 'office'], get('trips/open')],
+    ['get own trip taken by driver d1', ['passenger', 'driver', 'office'], get('trips/taken')],
+    [
+      'get a trip id that does not exist (a deleted followed trip)',
+      ['passenger', 'otherPassenger', 'driver', 'otherDriver', 'office'],
+      get('trips/gone'),
+    ],
+    ['list own active trips, the app query', ['passenger', 'office'], tripsOf('pUser', ACTIVE)],
+    ['list own finished trips, the app query', ['passenger', 'office'], tripsOf('pUser', ['completed'])],
+    [
+      'list open requests',
+      ['driver', 'otherDriver', 'office'],
+      (db) => getDocs(query(collection(db, 'trips'), where('status', '==', 'searching'))),
+    ],
+    [
+      "list driver d1's trips",
+      ['driver', 'office'],
+      (db) => getDocs(query(collection(db, 'trips'), where('driverId', '==', 'd1'))),
+    ],
+    ['list every trip', OFFICE, (db) => getDocs(collection(db, 'trips'))],
+
+    ['request a ride', PASSENGER, set('trips/new1', tripRequest())],
+    [
+      'request with integers for whole numbers (1, 30000, 5 km)',
+      PASSENGER,
+      set(
+        'trips/new1',
+        tripRequest({ distanceKm: 5, durationMin: 0, surgeFactor: 1, estimatedPrice: 30000 }),
+      ),
+    ],
+    [
+      'request priced 0.9 above the fare',
+      PASSENGER,
+      set('trips/new1', tripRequest({ estimatedPrice: 48300.9 })),
+    ],
+    ['request priced 2 below the fare', NOBODY, set('trips/new1', tripRequest({ estimatedPrice: 48298 }))],
+    [
+      'request priced 30000 for a 48300 ride',
+      NOBODY,
+      set('trips/new1', tripRequest({ estimatedPrice: 30000 })),
+    ],
+    [
+      'request 15 km, 20 min at 1.5 priced 69750',
+      PASSENGER,
+      set('trips/new1', tripRequest({ distanceKm: 15, durationMin: 20, estimatedPrice: 69750 })),
+    ],
+    [
+      'request 500 km, 600 min priced at the cap 999999',
+      PASSENGER,
+      set('trips/new1', tripRequest({ distanceKm: 500, durationMin: 600, estimatedPrice: 999999 })),
+    ],
+    [
+      'request at the weekend rush factor 1.5 × 1.1',
+      PASSENGER,
+      set('trips/new1', tripRequest({ surgeFactor: 1.5 * 1.1, estimatedPrice: 32200 * 1.5 * 1.1 })),
+    ],
+    [
+      'request at surge factor 1.2 (no clock rule gives it)',
+      NOBODY,
+      set('trips/new1', tripRequest({ surgeFactor: 1.2, estimatedPrice: 32200 * 1.2 })),
+    ],
+    [
+      'request at surge factor 0.5',
+      NOBODY,
+      set('trips/new1', tripRequest({ surgeFactor: 0.5, estimatedPrice: 30000 })),
+    ],
+    [
+      'request a distance of 2001 km',
+      NOBODY,
+      set('trips/new1', tripRequest({ distanceKm: 2001, estimatedPrice: 999999 })),
+    ],
+    [
+      'request a negative distance',
+      NOBODY,
+      set('trips/new1', tripRequest({ distanceKm: -5, estimatedPrice: 48300 })),
+    ],
+    [
+      'request a duration of 3001 minutes',
+      NOBODY,
+      set('trips/new1', tripRequest({ durationMin: 3001, estimatedPrice: 999999 })),
+    ],
+    [
+      'request a fractional duration',
+      NOBODY,
+      set('trips/new1', tripRequest({ durationMin: 10.5, estimatedPrice: 48000 })),
+    ],
+    ['request a pickup latitude of 91', NOBODY, set('trips/new1', tripRequest({ pickupLat: 91 }))],
+    ['request a destination longitude of -181', NOBODY, set('trips/new1', tripRequest({ destLng: -181 }))],
+    ['request a destination latitude NaN', NOBODY, set('trips/new1', tripRequest({ destLat: Number.NaN }))],
+    [
+      'request an infinite distance',
+      NOBODY,
+      set('trips/new1', tripRequest({ distanceKm: Number.POSITIVE_INFINITY, estimatedPrice: 999999 })),
+    ],
+    [
+      'request an infinite price',
+      NOBODY,
+      set('trips/new1', tripRequest({ estimatedPrice: Number.POSITIVE_INFINITY })),
+    ],
+    [
+      'request with another passenger phone',
+      NOBODY,
+      set('trips/new1', tripRequest({ passengerPhone: OTHER_PHONE })),
+    ],
+    ['request with an empty passenger phone', NOBODY, set('trips/new1', tripRequest({ passengerPhone: '' }))],
+    [
+      'request with a name not the user document one',
+      NOBODY,
+      set('trips/new1', tripRequest({ passengerName: 'أحد' })),
+    ],
+    ['request for another passenger id', NOBODY, set('trips/new1', tripRequest({ passengerId: 'qUser' }))],
+    [
+      'request for a passenger id with no user document',
+      NOBODY,
+      set('trips/new1', tripRequest({ passengerId: 'ghost' })),
+    ],
+    [
+      'request with a pickup address of 301 characters',
+      NOBODY,
+      set('trips/new1', tripRequest({ pickupAddress: 'ش'.repeat(301) })),
+    ],
+    ['request already accepted', NOBODY, set('trips/new1', tripRequest({ status: 'accepted' }))],
+    ['request with a phone-made time', NOBODY, set('trips/new1', tripRequest({ createdAt: at(9) }))],
+    ['request with a driver field', NOBODY, set('trips/new1', tripRequest({ driverId: 'd1' }))],
+
+    ['cancel own searching trip', ['passenger', 'office'], update('trips/open', { status: 'cancelled' })],
+    ['cancel own accepted trip', ['passenger', 'office'], update('trips/taken', { status: 'cancelled' })],
+    [
+      'cancel own trip, driver on the way',
+      ['passenger', 'office'],
+      update('trips/enroute', { status: 'cancelled' }),
+    ],
+    ['cancel own trip, driver arrived', OFFICE, update('trips/arrived', { status: 'cancelled' })],
+    ['cancel a completed trip', NOBODY, update('trips/done', { status: 'cancelled' })],
+    [
+      'cancel and change the price',
+      NOBODY,
+      update('trips/open', { status: 'cancelled', estimatedPrice: 30000 }),
+    ],
+    ['rate a completed trip 4', PASSENGER, update('trips/done', { passengerRating: 4 })],
+    ['rate a trip already rated', NOBODY, update('trips/rated', { passengerRating: 1 })],
+    ['rate 0', NOBODY, update('trips/done', { passengerRating: 0 })],
+    ['rate 6', NOBODY, update('trips/done', { passengerRating: 6 })],
+    ['rate 4.5', NOBODY, update('trips/done', { passengerRating: 4.5 })],
+    ['rate an accepted trip', NOBODY, update('trips/taken', { passengerRating: 4 })],
+
+    [
+      'take an open request as d1',
+      ['driver'],
+      update('trips/open', { status: 'accepted', ...driverFields('d1') }),
+    ],
+    [
+      'take an open request in the name of d2',
+      ['otherDriver'],
+      update('trips/open', { status: 'accepted', ...driverFields('d2') }),
+    ],
+    [
+      'take without a rating',
+      NOBODY,
+      update('trips/open', { status: 'accepted', ...withoutRating(driverFields('d1')) }),
+    ],
+    [
+      'take with a final price',
+      NOBODY,
+      update('trips/open', { status: 'accepted', ...driverFields('d1'), actualPrice: 1 }),
+    ],
+    [
+      'take as driver_enroute',
+      NOBODY,
+      update('trips/open', { status: 'driver_enroute', ...driverFields('d1') }),
+    ],
+    [
+      'take a trip already taken',
+      NOBODY,
+      update('trips/taken', { status: 'accepted', ...driverFields('d2') }),
+    ],
+    [
+      'move accepted on to driver_enroute',
+      ['driver', 'office'],
+      update('trips/taken', { status: 'driver_enroute' }),
+    ],
+    [
+      'move driver_enroute on to driver_arrived',
+      ['driver', 'office'],
+      update('trips/enroute', { status: 'driver_arrived' }),
+    ],
+    [
+      'move driver_arrived on to in_trip',
+      ['driver', 'office'],
+      update('trips/arrived', { status: 'in_trip' }),
+    ],
+    ['move accepted straight to in_trip', ['driver', 'office'], update('trips/taken', { status: 'in_trip' })],
+    ['move driver_arrived back to accepted', OFFICE, update('trips/arrived', { status: 'accepted' })],
+    ['move a completed trip back to in_trip', OFFICE, update('trips/done', { status: 'in_trip' })],
+    ['set a status that does not exist', NOBODY, update('trips/taken', { status: 'lost' })],
+    [
+      'complete with a final price',
+      ['driver'],
+      update('trips/arrived', { status: 'completed', actualPrice: 52000 }),
+    ],
+    ['write a final price before completion', NOBODY, update('trips/arrived', { actualPrice: 52000 })],
+    [
+      'write a negative final price',
+      NOBODY,
+      update('trips/arrived', { status: 'completed', actualPrice: -1 }),
+    ],
+    [
+      "write the driver's position",
+      ['driver'],
+      update('trips/enroute', { driverLat: 33.51, driverLng: 36.28 }),
+    ],
+    ["write the driver's position at latitude 100", NOBODY, update('trips/enroute', { driverLat: 100 })],
+    ["write the driver's position on an open request", NOBODY, update('trips/open', { driverLat: 33.51 })],
+    ['change the fare of a taken trip', NOBODY, update('trips/taken', { estimatedPrice: 1 })],
+    ['reassign a taken trip to d2', NOBODY, update('trips/taken', { driverId: 'd2' })],
+    ['delete a trip', NOBODY, remove('trips/open')],
+  ]);
+});
+
+describe('notifications', () => {
+  table([
+    ['get own notification', ['passenger', 'office'], get('notifications/n1')],
+    [
+      'list own newest 50, the app query',
+      ['passenger', 'office'],
+      (db) =>
+        getDocs(
+          query(
+            collection(db, 'notifications'),
+            where('userId', '==', 'pUser'),
+            orderBy('createdAt', 'desc'),
+            limit(50),
+          ),
+        ),
+    ],
+    [
+      'list own unread, the app query',
+      ['passenger', 'office'],
+      (db) =>
+        getDocs(
+          query(collection(db, 'notifications'), where('userId', '==', 'pUser'), where('read', '==', false)),
+        ),
+    ],
+    ['list every notification', OFFICE, (db) => getDocs(collection(db, 'notifications'))],
+    ['mark own notification read', PASSENGER, update('notifications/n1', { read: true })],
+    ['mark own notification unread', NOBODY, update('notifications/n1', { read: false })],
+    ['change the title', NOBODY, update('notifications/n1', { title: 'x' })],
+    [
+      'mark all own unread read in one batch',
+      PASSENGER,
+      async (db) => {
+        const batch = writeBatch(db);
+        batch.update(doc(db, 'notifications/n1'), { read: true });
+        await batch.commit();
+      },
+    ],
+    [
+      'address a notification to a passenger',
+      OFFICE,
+      set('notifications/new1', {
+        userId: 'pUser',
+        title: 'عرض',
+        body: 'خصم',
+        read: false,
+        createdAt: at(9),
+      }),
+    ],
+    [
+      'address a notification with an extra field',
+      NOBODY,
+      set('notifications/new1', {
+        userId: 'pUser',
+        title: 'عرض',
+        body: 'خصم',
+        read: false,
+        createdAt: at(9),
+        link: 'x',
+      }),
+    ],
+    ['delete a notification', NOBODY, remove('notifications/n1')],
+  ]);
+});
