@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
+import { muiThemeNoVars } from './build/muiThemeNoVars.ts';
 import { hasFirebaseOptions } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -28,10 +29,23 @@ export default defineConfig(({ mode }) => {
     },
   };
   return {
-    plugins: [react(), zeltoPwa(mode), demoWarning, securityHeaders(loadEnv(mode, process.cwd(), 'VITE_'))],
+    plugins: [
+      react(),
+      muiThemeNoVars(),
+      zeltoPwa(mode),
+      demoWarning,
+      securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
+    ],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-    build: { target: 'es2022', sourcemap: false, rolldownOptions: { input } },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // Leaflet's stylesheet names pictures of controls and of the default marker the map never
+      // shows (its markers are div icons): kept as files, fetched only if drawn, not inlined
+      assetsInlineLimit: (file: string) => (/node_modules\/leaflet\//.test(file) ? false : undefined),
+      rolldownOptions: { input },
+    },
     test: {
       projects: [
         {
