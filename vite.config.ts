@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
       demoWarning,
       securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
     ],
+    // Dexie's build for modern browsers (no legacy promise and polyfill code): the same API, smaller
+    resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
