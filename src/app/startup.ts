@@ -5,6 +5,7 @@ import type { CloudStore } from '../data/cloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging } from '../platform/messaging';
+import { createBrowserConnectivity } from '../platform/network';
 import {
   createFirebasePhoneVerification,
   createLocalPhoneVerification,
@@ -42,6 +43,7 @@ export async function startUp(env: Env): Promise<AppServices> {
     cloud,
     keyValue: createLocalStorageStore(),
     location: createBrowserLocationService(),
+    network: createBrowserConnectivity(),
     geo: createGeoClient({
       nominatimUrl: settings.nominatimUrl,
       osrmUrl: settings.osrmUrl,

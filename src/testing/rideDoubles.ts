@@ -5,6 +5,7 @@ import type { DevicePosition, LocationPermission, LocationService } from '../pla
 import { LocationError } from '../platform/location';
 import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../services/geo';
 import type { CloudStore } from '../data/cloud';
+import type { Connectivity } from '../platform/network';
 import { createLocalStore, createLocalWriter, type LocalStore } from '../data/local/localStore';
 import { RideController } from '../features/booking/rideController';
 import type { Clock, MapCamera, RideInputs, RideState } from '../features/booking/rideState';
@@ -33,12 +34,15 @@ interface Pending<A, T> {
 /** Each call waits for the test to answer it, unless an automatic answer is set. */
 export class FakeGeo implements GeoClient {
   readonly searches: Pending<string, PlaceSuggestion[]>[] = [];
+  /** The abort signal of each search, in the order of `searches`. */
+  readonly searchSignals: (AbortSignal | undefined)[] = [];
   readonly addresses: Pending<GeoPoint, string>[] = [];
   readonly routes: Pending<{ pickup: GeoPoint; destination: GeoPoint }, RouteOutcome | null>[] = [];
   autoAddress: ((point: GeoPoint) => string) | null = null;
   autoRoute: ((pickup: GeoPoint, destination: GeoPoint) => RouteOutcome | null) | null = null;
 
-  searchNominatim(query: string): Promise<PlaceSuggestion[]> {
+  searchNominatim(query: string, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
+    this.searchSignals.push(signal);
     return FakeGeo.ask(this.searches, query, null);
   }
 
@@ -119,6 +123,9 @@ export class FakeCamera implements MapCamera {
 /** A clock that stands still and timers that tick only when the test says so. */
 export class FakeClock implements Clock {
   private readonly timers = new Set<() => void>();
+  private readonly timeouts = new Set<{ due: number; run: () => void }>();
+  /** Milliseconds passed on the one-off timers' own count (`elapse`); `now()` does not move. */
+  private elapsed = 0;
   readonly intervals: number[] = [];
   nowCalls = 0;
 
@@ -134,6 +141,27 @@ export class FakeClock implements Clock {
     const timer = () => tick();
     this.timers.add(timer);
     return () => this.timers.delete(timer);
+  }
+
+  after(ms: number, run: () => void): () => void {
+    const timeout = { due: this.elapsed + ms, run };
+    this.timeouts.add(timeout);
+    return () => this.timeouts.delete(timeout);
+  }
+
+  /** One-off timers waiting to run. */
+  get waiting(): number {
+    return this.timeouts.size;
+  }
+
+  /** Lets `ms` milliseconds pass for the one-off timers, running each that falls due. */
+  elapse(ms: number): void {
+    this.elapsed += ms;
+    for (const timeout of [...this.timeouts].sort((a, b) => a.due - b.due)) {
+      if (timeout.due > this.elapsed) continue;
+      this.timeouts.delete(timeout);
+      timeout.run();
+    }
   }
 
   get running(): number {
@@ -171,7 +199,14 @@ export interface RideHarness {
 let databases = 0;
 
 export function openRide(
-  options: { now?: Date; inputs?: RideInputs; cloud?: (store: LocalStore) => CloudStore } = {},
+  options: {
+    now?: Date;
+    inputs?: RideInputs;
+    cloud?: (store: LocalStore) => CloudStore;
+    /** The pause before a place search; 0 (at once) unless a test is about that pause. */
+    searchDelayMs?: number;
+    network?: Connectivity;
+  } = {},
 ): RideHarness {
   const name = `ride-${++databases}-${Date.now()}`;
   const store = createLocalStore({ name });
@@ -187,6 +222,8 @@ export function openRide(
     camera,
     clock,
     inputs: options.inputs ?? { userData: USER_DATA, passengerId: PASSENGER },
+    searchDelayMs: options.searchDelayMs ?? 0,
+    ...(options.network ? { network: options.network } : {}),
   });
   let updates = 0;
   ctrl.subscribe(() => updates++);

@@ -6,7 +6,7 @@ import RouteIcon from '@mui/icons-material/Route';
 import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { brandGradient, palette, withOpacity } from '../../../theme/palette';
@@ -67,10 +67,19 @@ export interface ActiveTripSheetProps {
   price: number;
   /** Absent once the ride can no longer be cancelled: there is then no cancel button. */
   onCancel?: (() => void) | null;
+  /** The cancellation is on its way: the cancel button is busy. */
+  cancelling?: boolean;
 }
 
 /** A driver has the ride: its status, the driver and the ride's figures. */
-export function ActiveTripSheet({ status, driver, distanceKm, price, onCancel }: ActiveTripSheetProps) {
+export function ActiveTripSheet({
+  status,
+  driver,
+  distanceKm,
+  price,
+  onCancel,
+  cancelling = false,
+}: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
   return (
     <SheetFrame label="رحلتك">
@@ -116,9 +125,13 @@ export function ActiveTripSheet({ status, driver, distanceKm, price, onCancel }:
           variant="text"
           fullWidth={false}
           onClick={onCancel}
+          disabled={cancelling}
+          aria-busy={cancelling}
+          aria-label="إلغاء الرحلة"
           sx={{
             alignSelf: 'center',
             mt: '8px',
+            '&.Mui-disabled': { color: palette.red500, opacity: 0.5 },
             minHeight: 40,
             px: '20px',
             color: palette.red500,
@@ -126,7 +139,7 @@ export function ActiveTripSheet({ status, driver, distanceKm, price, onCancel }:
             fontWeight: 600,
           }}
         >
-          إلغاء الرحلة
+          {cancelling ? <CircularProgress size={20} sx={{ color: palette.red500 }} /> : 'إلغاء الرحلة'}
         </Button>
       )}
     </SheetFrame>
@@ -138,9 +151,9 @@ export function avatarLetter(name: string): string {
   return Array.from(name.trim())[0] ?? 'س';
 }
 
-/** A dialable form of the driver's number: digits, "+", "*" and "#" only; null when nothing is left. */
+/** A dialable form of the driver's number: digits and "+" only; null when no digit is left. */
 function telHref(phone: string): string | null {
-  const dialable = phone.replace(/[^0-9+*#]/g, '');
+  const dialable = phone.replace(/[^0-9+]/g, '');
   return /\d/.test(dialable) ? `tel:${dialable}` : null;
 }
 

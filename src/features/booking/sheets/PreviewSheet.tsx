@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import RouteIcon from '@mui/icons-material/Route';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette, withOpacity } from '../../../theme/palette';
@@ -17,6 +17,8 @@ export interface PreviewSheetProps {
   durationMin: number;
   price: number;
   surgeFactor: number;
+  /** The request waits for the route or the passenger's data: the button is busy. */
+  busy?: boolean;
   onRequest: () => void;
   onCancel: () => void;
 }
@@ -29,6 +31,7 @@ export function PreviewSheet({
   durationMin,
   price,
   surgeFactor,
+  busy = false,
   onRequest,
   onCancel,
 }: PreviewSheetProps) {
@@ -85,8 +88,12 @@ export function PreviewSheet({
           variant="contained"
           disableElevation
           onClick={onRequest}
-          startIcon={<CheckIcon />}
+          disabled={busy}
+          aria-busy={busy}
+          aria-label="اطلب الآن"
+          startIcon={busy ? null : <CheckIcon />}
           sx={{
+            '&.Mui-disabled': { bgcolor: palette.brandGreen, color: palette.white, opacity: 0.5 },
             flex: 2,
             minHeight: 46,
             height: 46,
@@ -99,7 +106,7 @@ export function PreviewSheet({
             '&:hover': { bgcolor: palette.brandGreen, boxShadow: 'none' },
           }}
         >
-          اطلب الآن
+          {busy ? <CircularProgress size={22} sx={{ color: palette.white }} /> : 'اطلب الآن'}
         </Button>
       </Box>
     </SheetFrame>

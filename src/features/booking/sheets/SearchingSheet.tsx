@@ -1,6 +1,6 @@
 import { keyframes } from '@emotion/react';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { palette } from '../../../theme/palette';
 import { secondsText } from '../figures';
 import { SheetFrame } from './SheetFrame';
@@ -9,6 +9,8 @@ export interface SearchingSheetProps {
   /** Whole seconds since the request was sent. */
   seconds: number;
   onCancel: () => void;
+  /** The cancellation is on its way: the cancel button is busy. */
+  cancelling?: boolean;
 }
 
 // One clockwise turn every 2 s at constant speed; the browser turns it, not a render per frame.
@@ -21,7 +23,7 @@ const SPINNER = 92;
 const RING = 8;
 
 /** Waiting for a driver: the turning spinner and the seconds counted so far. */
-export function SearchingSheet({ seconds, onCancel }: SearchingSheetProps) {
+export function SearchingSheet({ seconds, onCancel, cancelling = false }: SearchingSheetProps) {
   return (
     <SheetFrame label="البحث عن سائق">
       <Box
@@ -73,8 +75,12 @@ export function SearchingSheet({ seconds, onCancel }: SearchingSheetProps) {
         variant="text"
         fullWidth={false}
         onClick={onCancel}
+        disabled={cancelling}
+        aria-busy={cancelling}
+        aria-label="إلغاء الطلب"
         sx={{
           alignSelf: 'center',
+          '&.Mui-disabled': { color: palette.red500, opacity: 0.5 },
           mt: '10px',
           minHeight: 40,
           px: '20px',
@@ -83,7 +89,7 @@ export function SearchingSheet({ seconds, onCancel }: SearchingSheetProps) {
           fontWeight: 700,
         }}
       >
-        إلغاء الطلب
+        {cancelling ? <CircularProgress size={20} sx={{ color: palette.red500 }} /> : 'إلغاء الطلب'}
       </Button>
     </SheetFrame>
   );
