@@ -416,14 +416,17 @@ export class RideController {
     }
     // A trip written offline would wait in the device's cache, a ride nobody follows.
     if (!this.network.isOnline()) return this.unqueueRequest(RIDE_MESSAGES.offline);
-    const userData = await this.passengerData(passengerId);
-    if (this.disposed) return;
-    const now = this.state;
-    if (now.status !== RideStatus.preview || !sameEnds(now, s) || this.requestInFlight) {
-      return this.unqueueRequest(null);
+    let userData = this.knownPassengerData(passengerId);
+    if (userData === null) {
+      userData = await this.readPassengerData(passengerId);
+      if (this.disposed) return;
+      const now = this.state;
+      if (now.status !== RideStatus.preview || !sameEnds(now, s) || this.requestInFlight) {
+        return this.unqueueRequest(null);
+      }
+      if (userData === null) return this.unqueueRequest(RIDE_MESSAGES.noPassengerData);
     }
-    if (userData === null) return this.unqueueRequest(RIDE_MESSAGES.noPassengerData);
-    const trip = newTripDocument(now, s.pickup, s.destination, passengerId, userData);
+    const trip = newTripDocument(this.state, s.pickup, s.destination, passengerId, userData);
     this.requestInFlight = true;
     this.requestQueued = false;
     this.cancelAwaitingTrip = false;
@@ -469,14 +472,15 @@ export class RideController {
     }
   }
 
-  /**
-   * The user document with the passenger's name and number: the home screen's, or, when its read
-   * failed or came back without them, read again now. Null when it cannot be had.
-   */
-  private async passengerData(passengerId: string): Promise<DocData | null> {
+  /** The user document with the passenger's name and number, when the page already has it. */
+  private knownPassengerData(passengerId: string): DocData | null {
     const given = this.inputs.userData;
     if (knowsPassenger(given)) return given;
-    if (this.reloadedUser?.passengerId === passengerId) return this.reloadedUser.data;
+    return this.reloadedUser?.passengerId === passengerId ? this.reloadedUser.data : null;
+  }
+
+  /** The home screen's read of the user document failed or lacked the passenger's texts: read it again. */
+  private async readPassengerData(passengerId: string): Promise<DocData | null> {
     this.update({ requestPending: true });
     try {
       const data = await this.cloud.loadUserData(passengerId);
@@ -509,8 +513,9 @@ export class RideController {
       this.stopTimer();
       this.stopListening();
       this.letGo.add(snap.id);
-      this.resetAfterCancel();
-      this.tell(RIDE_MESSAGES.cancelledElsewhere, 'info');
+      this.resetAfterCancel({
+        message: { text: RIDE_MESSAGES.cancelledElsewhere, tone: 'info', id: ++this.messages },
+      });
       return;
     }
     const status = rideStatusOfTrip(data['status'] ?? TRIP_STATUS.searching);
@@ -575,8 +580,9 @@ export class RideController {
     this.listenTrip(tripId);
   }
 
-  private resetAfterCancel(): void {
+  private resetAfterCancel(extra: Partial<RideState> = {}): void {
     this.update({
+      ...extra,
       status: RideStatus.idle,
       tripId: null,
       driverInfo: null,
