@@ -35,6 +35,9 @@ export function readDriverRecord(data: DocData): DriverRecord | null {
 
 /** The driver's last position, when the document holds both coordinates as numbers of a real place. */
 export function readDriverPosition(data: DocData): GeoPoint | null {
-  const point = { lat: readNumber(data, 'driverLat', Number.NaN), lng: readNumber(data, 'driverLng', Number.NaN) };
+  const point = {
+    lat: readNumber(data, 'driverLat', Number.NaN),
+    lng: readNumber(data, 'driverLng', Number.NaN),
+  };
   return isOnEarth(point) ? point : null;
 }

@@ -129,7 +129,10 @@ export class RideController {
   /** Trips the page has let go (cancelled, finished): never followed again. */
   private readonly letGo = new Set<string>();
   /** Ratings not yet saved, by trip, with the timer of their next attempt. */
-  private readonly ratings = new Map<string, { stars: number; attempts: number; stop: (() => void) | null }>();
+  private readonly ratings = new Map<
+    string,
+    { stars: number; attempts: number; stop: (() => void) | null }
+  >();
   private messages = 0;
 
   constructor(deps: RideControllerDeps) {
@@ -430,7 +433,12 @@ export class RideController {
     this.requestInFlight = true;
     this.requestQueued = false;
     this.cancelAwaitingTrip = false;
-    this.update({ status: RideStatus.searching, searchSeconds: 0, cancelPending: false, requestPending: false });
+    this.update({
+      status: RideStatus.searching,
+      searchSeconds: 0,
+      cancelPending: false,
+      requestPending: false,
+    });
     this.startTimer();
 
     let tripId: string;
@@ -676,7 +684,9 @@ export class RideController {
       this.requestInFlight ||
       this.cancelAwaitingTrip ||
       this.cancelInFlight ||
-      (s.status !== RideStatus.idle && s.status !== RideStatus.pickingDest && s.status !== RideStatus.preview);
+      (s.status !== RideStatus.idle &&
+        s.status !== RideStatus.pickingDest &&
+        s.status !== RideStatus.preview);
     if (busy) return;
     const newest = trips[0];
     if (!newest || this.letGo.has(newest.id)) return;

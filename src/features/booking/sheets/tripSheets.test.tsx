@@ -150,14 +150,17 @@ describe('CompletedSheet', () => {
     { taps: [3, 3], filled: 3, rating: 3 },
     { taps: [1], filled: 1, rating: 1 },
     { taps: [2, 4], filled: 4, rating: 4 },
-  ])('after tapping stars $taps, $filled are filled and done hands over $rating', ({ taps, filled, rating }) => {
-    const onDone = vi.fn();
-    renderSheet(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
-    for (const star of taps) fireEvent.click(screen.getByRole('button', { name: `${star} من 5` }));
-    expect(filledStars()).toEqual(Array.from({ length: filled }, (_, i) => `${i + 1} من 5`));
-    fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
-    expect(onDone).toHaveBeenCalledWith(rating);
-  });
+  ])(
+    'after tapping stars $taps, $filled are filled and done hands over $rating',
+    ({ taps, filled, rating }) => {
+      const onDone = vi.fn();
+      renderSheet(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
+      for (const star of taps) fireEvent.click(screen.getByRole('button', { name: `${star} من 5` }));
+      expect(filledStars()).toEqual(Array.from({ length: filled }, (_, i) => `${i + 1} من 5`));
+      fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
+      expect(onDone).toHaveBeenCalledWith(rating);
+    },
+  );
 
   it('without a driver asks nothing, shows no stars and hands over no rating', () => {
     const onDone = vi.fn();
