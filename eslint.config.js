@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import layers from './eslint/importLayers.js';
 
 export default tseslint.config(
   {
@@ -21,12 +22,24 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.recommended.rules,
+      'layers/import-layers': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // One naming rule: a name is private to its module by not being exported, never by a leading
+      // underscore (only an unused parameter carries one).
+      '@typescript-eslint/naming-convention': [
+        'error',
+        // a leading underscore marks a name private to its module: an exported name never has one
+        {
+          selector: ['function', 'variable'],
+          modifiers: ['exported'],
+          format: null,
+          leadingUnderscore: 'forbid',
+        },
+      ],
       // firebase is imported by the Firestore backend and the phone verifier only
       'no-restricted-imports': [
         'error',

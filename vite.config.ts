@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { hasFirebaseOptions } from './src/config/settings.ts';
 
@@ -14,8 +15,20 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = firestore
     ? { main: page('./index.html') }
     : { main: page('./index.html'), driver: page('./driver.html') };
+  // a build on the local store is a demo: it says so on every screen, and here
+  const demoWarning: Plugin = {
+    name: 'zelto:demo-build',
+    apply: 'build',
+    buildStart() {
+      if (!firestore)
+        this.warn(
+          'no VITE_FIREBASE_* options: a demo build on the embedded local store (no SMS, no drivers), ' +
+            'marked "نسخة تجريبية" on every screen. Set the Firebase options for the real service.',
+        );
+    },
+  };
   return {
-    plugins: [react(), zeltoPwa(mode)],
+    plugins: [react(), zeltoPwa(mode), demoWarning, securityHeaders(loadEnv(mode, process.cwd(), 'VITE_'))],
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: { target: 'es2022', sourcemap: false, rolldownOptions: { input } },
@@ -26,7 +39,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts', 'hosting/**/*.test.ts'],
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],
             server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -17,6 +17,24 @@ const ICONS = [
   { file: 'icons/apple-touch-icon.png', size: 180 },
 ] as const;
 
+/** Modules of the firebase SDK and of the app's code that only the Firebase backend runs. */
+const FIREBASE_MODULE =
+  /node_modules\/(@firebase|firebase)\/|\/src\/data\/firestore\/|\/src\/platform\/firebase\//;
+/** Replaced in the service worker by the list of files it caches when they are first used. */
+const CACHED_ON_USE = '__ZELTO_CACHED_ON_USE__';
+
+/** Hands the service worker the files it caches on first use instead of precaching them. */
+function cachedOnUse(backendFiles: Set<string>, firebase: boolean): Plugin {
+  return {
+    name: 'zelto:sw-cached-on-use',
+    transform(code) {
+      if (!code.includes(CACHED_ON_USE)) return null;
+      const files = firebase ? [...backendFiles].sort() : [];
+      return code.replaceAll(CACHED_ON_USE, JSON.stringify(files));
+    },
+  };
+}
+
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const PUSH_MODULE = source('../src/platform/firebase/backgroundMessaging.ts');
 const NO_PUSH_MODULE = source('../src/platform/noBackgroundMessaging.ts');
@@ -46,7 +64,7 @@ function serviceWorkerWithoutPush(): Plugin {
  * The icons, the icon links of the app's page, and the driver console kept out of the shell: its
  * page loses the manifest and the worker registration, and the files only it loads are not precached.
  */
-function appShell(driverOnlyFiles: Set<string>): Plugin {
+function appShell(driverOnlyFiles: Set<string>, backendFiles: Set<string>): Plugin {
   let base = '/';
   return {
     name: 'zelto:app-shell',
@@ -97,12 +115,29 @@ function appShell(driverOnlyFiles: Set<string>): Plugin {
       );
       driverOnlyFiles.clear();
       for (const file of driver) if (!app.has(file)) driverOnlyFiles.add(file);
+      // the Firebase backend's chunks: never precached (a local-store build never runs them; a
+      // Firebase build caches each one when it is first used)
+      backendFiles.clear();
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && Object.keys(output.modules).some((id) => FIREBASE_MODULE.test(id)))
+          backendFiles.add(output.fileName);
+      }
     },
   };
 }
 
+/** Whether this build runs on Firestore (settings it rejects: the local store). */
+function buildHasFirebase(mode: string): boolean {
+  try {
+    return readSettings(loadEnv(mode, process.cwd(), 'VITE_')).firebase !== null;
+  } catch {
+    return false;
+  }
+}
+
 export function zeltoPwa(mode: string): PluginOption[] {
   const driverOnlyFiles = new Set<string>();
+  const backendFiles = new Set<string>();
   return [
     VitePWA({
       strategies: 'injectManifest',
@@ -110,7 +145,8 @@ export function zeltoPwa(mode: string): PluginOption[] {
       filename: SERVICE_WORKER_FILE.replace(/\.js$/, '.ts'),
       // a new build's worker takes over at once (skipWaiting and clientsClaim in the worker)
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // the app registers it itself once its first screen is up (registerServiceWorkerWhenIdle)
+      injectRegister: false,
       manifest: {
         id: '/',
         name: 'زلتو | Zelto',
@@ -137,13 +173,20 @@ export function zeltoPwa(mode: string): PluginOption[] {
         globIgnores: [DRIVER_PAGE],
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.filter((entry) => !driverOnlyFiles.has(entry.url)),
+            manifest: entries.filter(
+              (entry) => !driverOnlyFiles.has(entry.url) && !backendFiles.has(entry.url),
+            ),
             warnings: [],
           }),
         ],
-        buildPlugins: { vite: buildHasPush(mode) ? [] : [serviceWorkerWithoutPush()] },
+        buildPlugins: {
+          vite: [
+            cachedOnUse(backendFiles, buildHasFirebase(mode)),
+            ...(buildHasPush(mode) ? [] : [serviceWorkerWithoutPush()]),
+          ],
+        },
       },
     }),
-    appShell(driverOnlyFiles),
+    appShell(driverOnlyFiles, backendFiles),
   ];
 }

@@ -1,13 +1,14 @@
-import '@fontsource/cairo/400.css';
-import '@fontsource/cairo/500.css';
-import '@fontsource/cairo/600.css';
-import '@fontsource/cairo/700.css';
-import '@fontsource/cairo/800.css';
-import '@fontsource/cairo/900.css';
+import './theme/cairo.css';
 import { createRoot } from 'react-dom/client';
+import { DemoMark, isDemoBuild } from './app/DemoMark';
 import { StartupGate } from './app/StartupGate';
 import { startUp } from './app/startup';
 
 const start = () => startUp(import.meta.env);
 
-createRoot(document.getElementById('root')!).render(<StartupGate start={start} />);
+createRoot(document.getElementById('root')!).render(
+  <>
+    <StartupGate start={start} />
+    {isDemoBuild(import.meta.env) && <DemoMark />}
+  </>,
+);

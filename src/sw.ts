@@ -25,12 +25,28 @@ import { startBackgroundMessaging } from './platform/firebase/backgroundMessagin
 import { firebaseMessagingBackgroundHandler } from './services/notificationService';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+/** The Firebase backend's files (Firebase builds only): cached when first used, not precached. */
+declare const __ZELTO_CACHED_ON_USE__: string[];
+const CACHED_ON_USE = new Set(__ZELTO_CACHED_ON_USE__.map((file) => `${import.meta.env.BASE_URL}${file}`));
+const ON_USE_CACHE = 'zelto-on-use';
 
 void self.skipWaiting();
 clientsClaim();
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
+// Hashed file names never change content: once fetched, a backend file is served from the cache.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && CACHED_ON_USE.has(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(ON_USE_CACHE);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const answer = await fetch(request);
+    if (answer.ok) await cache.put(request, answer.clone());
+    return answer;
+  },
+);
 // Every page address opens the app's shell, except the driver console (local builds only, never
 // precached) and the paths that Firebase Hosting keeps for itself.
 registerRoute(

@@ -1,4 +1,5 @@
-import { Suspense, use, useState } from 'react';
+import { Suspense, use, useEffect, useState } from 'react';
+import { registerServiceWorkerWhenIdle } from '../platform/serviceWorker';
 import type { RouteName } from '../shared/navigation';
 import { getDestination, type Destination } from './entryDecision';
 import { ROUTES } from './routes';
@@ -13,6 +14,8 @@ const ENTRY_ROUTES: Record<Destination, RouteName> = {
 
 function Decided({ destination }: { destination: Promise<Destination> }) {
   const Screen = ROUTES[ENTRY_ROUTES[use(destination)]];
+  // the first screen is up: the offline shell is fetched when the browser is next idle
+  useEffect(() => registerServiceWorkerWhenIdle(), []);
   return <Screen />;
 }
 
@@ -24,8 +27,7 @@ export function AuthWrapper() {
       keyValue: services.keyValue,
       cloud: services.cloud,
       // on Firestore a stored "uid" counts only with the verified phone session beside it
-      hasSession:
-        services.backend === 'firestore' ? () => services.phoneVerification.hasSession() : undefined,
+      hasSession: services.settings.firebase ? () => services.phoneVerification.hasSession() : undefined,
     }).catch((error: unknown) => {
       console.warn('Entry decision failed: ', error);
       return 'phone' as const;

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../ui/AppProviders';
-import { notifyProfileChanged } from '../shared/profileEvents';
+import { PassengerProvider, usePassenger } from '../shared/passenger';
 import { ServicesContext } from '../shared/services';
 import type { CloudStore } from '../data/cloud';
 import type { DocData } from '../data/documents';
 import { createMemoryStore } from '../platform/keyValueStore';
-import { openBackend, testServices } from '../testing/accountKit';
+import { openBackend } from '../testing/backend';
+import { makeServices } from '../testing/services';
 import HomeScreen from './HomeScreen';
 import type { ProfilePageProps, TripsPageProps } from '../features/account/pageProps';
 
@@ -32,6 +33,16 @@ vi.mock('../features/account/ProfilePage', () => ({
   ),
 }));
 
+/** What a saved profile edit does: the passenger's data is read again. */
+function Reload() {
+  const { reload } = usePassenger();
+  return (
+    <button type="button" onClick={() => void reload()}>
+      reload
+    </button>
+  );
+}
+
 const backends: { close(): void }[] = [];
 afterEach(() => backends.splice(0).forEach((b) => b.close()));
 
@@ -43,8 +54,11 @@ async function openHome(options: { uid?: string; cloud?: (store: CloudStore) => 
   const cloud = options.cloud ? options.cloud(backend.store) : backend.store;
   render(
     <AppProviders>
-      <ServicesContext.Provider value={testServices(cloud, keyValue)}>
-        <HomeScreen />
+      <ServicesContext.Provider value={makeServices({ cloud, keyValue })}>
+        <PassengerProvider>
+          <HomeScreen />
+          <Reload />
+        </PassengerProvider>
       </ServicesContext.Provider>
     </AppProviders>,
   );
@@ -68,14 +82,16 @@ describe('HomeScreen', () => {
         fails ? { ...store, loadUserData: () => Promise.reject(new Error('offline')) } : store,
     });
     expect(await screen.findByText(`booking: ${id} / ${name}`)).toBeInTheDocument();
-    expect(screen.getByText(`trips: ${id} / no data`)).toBeInTheDocument();
-    expect(screen.getByText(`notifications: ${id} / no data`)).toBeInTheDocument();
-    expect(screen.getByText(`profile: no id / ${name}`)).toBeInTheDocument();
+    // the hidden pages mount in idle time
+    expect(await screen.findByText(`trips: ${id} / no data`)).toBeInTheDocument();
+    expect(await screen.findByText(`notifications: ${id} / no data`)).toBeInTheDocument();
+    expect(await screen.findByText(`profile: no id / ${name}`)).toBeInTheDocument();
   });
 
   it('keeps all four pages alive and shows one at a time, the booking page first', async () => {
     await openHome({ uid: 'u1' });
     await screen.findByText('booking: u1 / سارة أحمد');
+    await screen.findByText('profile: no id / سارة أحمد');
     const pages = [
       'booking: u1 / سارة أحمد',
       'trips: u1 / no data',
@@ -100,12 +116,39 @@ describe('HomeScreen', () => {
     expect(entry('رحلاتي')).toHaveAttribute('aria-current', 'page');
   });
 
-  it('reads the user document again when the profile has been edited', async () => {
+  it('hands the pages the new user data when the passenger is read again', async () => {
     const backend = await openHome({ uid: 'u1' });
     await screen.findByText('booking: u1 / سارة أحمد');
     await backend.writer.update('users', 'u1', { name: 'سارة الأحمد' });
-    await act(async () => notifyProfileChanged());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'reload' })));
     expect(await screen.findByText('booking: u1 / سارة الأحمد')).toBeInTheDocument();
-    expect(screen.getByText('profile: no id / سارة الأحمد')).toBeInTheDocument();
+    expect(await screen.findByText('profile: no id / سارة الأحمد')).toBeInTheDocument();
+  });
+
+  it('mounts the hidden pages when the browser is idle, or one at once when its entry is tapped', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      await openHome({ uid: 'u1' });
+      await screen.findByText('booking: u1 / سارة أحمد');
+      await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      expect(screen.queryByText('trips: u1 / no data')).toBeNull();
+      expect(screen.queryByText('profile: no id / سارة أحمد')).toBeNull();
+
+      fireEvent.click(entry('الإشعارات'));
+      expect(await screen.findByText('notifications: u1 / no data')).toBeInTheDocument();
+      expect(screen.queryByText('trips: u1 / no data')).toBeNull();
+
+      expect(idle).toHaveLength(1);
+      await act(async () => idle[0]!());
+      const trips = await screen.findByText('trips: u1 / no data');
+      await screen.findByText('profile: no id / سارة أحمد');
+      // and they stay: the same element after switching pages
+      fireEvent.click(entry('الرئيسية'));
+      fireEvent.click(entry('رحلاتي'));
+      expect(screen.getByText('trips: u1 / no data')).toBe(trips);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,21 +1,42 @@
 // Where a signed-in passenger works: four pages behind a bottom bar, all created together and kept
 // alive, one shown at a time, so a ride on the booking page goes on while another page is open.
 import ConfirmationNumberOutlinedIcon from '@mui/icons-material/ConfirmationNumberOutlined';
+import { alpha } from '@mui/material/styles';
 import HomeIcon from '@mui/icons-material/Home';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { onProfileChanged } from '../shared/profileEvents';
-import { useServices } from '../shared/services';
+import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { usePassenger } from '../shared/passenger';
 import { KestoMapPage } from '../features/booking/KestoMapPage';
-import type { DocData } from '../data/documents';
-import { KEYS } from '../platform/keyValueStore';
-import { palette, withOpacity } from '../theme/palette';
-import { useMountedRef } from '../shared/useMountedRef';
-import { MyTripsPage } from '../features/account/MyTripsPage';
-import { NotificationsPage } from '../features/account/NotificationsPage';
-import { ProfilePage } from '../features/account/ProfilePage';
+import { palette } from '../theme/palette';
+
+// The three hidden pages load and mount after the map's first paint, when the browser is idle (or at
+// once when their entry is tapped first); from then on they stay alive like the booking page.
+const MyTripsPage = lazy(() =>
+  import('../features/account/MyTripsPage').then((m) => ({ default: m.MyTripsPage })),
+);
+const NotificationsPage = lazy(() =>
+  import('../features/account/NotificationsPage').then((m) => ({ default: m.NotificationsPage })),
+);
+const ProfilePage = lazy(() =>
+  import('../features/account/ProfilePage').then((m) => ({ default: m.ProfilePage })),
+);
+
+function afterFirstPaint(run: () => void): () => void {
+  let idle = 0;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 3000 })
+        : window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}
 
 const TRIPS_PAGE = 1;
 
@@ -27,47 +48,27 @@ const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
 ];
 
 export default function HomeScreen() {
-  const { keyValue, cloud } = useServices();
   const [index, setIndex] = useState(0);
-  const [uid, setUid] = useState<string | null>(null);
-  const [userData, setUserData] = useState<DocData | null>(null);
-  const mounted = useMountedRef();
-  const uidRead = useRef<Promise<string | null> | null>(null);
+  /** which pages are mounted; once mounted, a page stays */
+  const [mountedPages, setMountedPages] = useState<readonly boolean[]>([true, false, false, false]);
+  const { passengerId: uid, user: userData, reload } = usePassenger();
 
-  /** Reads the sign-in record once, then the user document; the pages get both when the read ends. */
-  const _loadUserData = useCallback(async (): Promise<void> => {
-    uidRead.current ??= keyValue.getString(KEYS.uid);
-    let passengerId: string | null;
-    try {
-      passengerId = await uidRead.current;
-    } catch (error) {
-      console.error('Storage error: ', error);
-      return;
-    }
-    if (passengerId === null || !mounted.current) return;
-    let data: DocData | null = null;
-    try {
-      data = await cloud.loadUserData(passengerId);
-    } catch (error) {
-      // The passenger is still signed in: the pages get the id, without the user data.
-      console.error('Firestore error: ', error);
-    }
-    if (!mounted.current) return;
-    setUid(passengerId);
-    setUserData(data);
-  }, [keyValue, cloud, mounted]);
-
+  // Reads the sign-in record, then the user document; the pages get both when the read ends.
   useEffect(() => {
-    void _loadUserData();
-    // A saved profile edit: every page shows the new name and gender.
-    return onProfileChanged(() => void _loadUserData());
-  }, [_loadUserData]);
+    void reload();
+  }, [reload]);
+
+  useEffect(() => afterFirstPaint(() => setMountedPages([true, true, true, true])), []);
+  const showPage = useCallback((page: number) => {
+    setMountedPages((pages) => (pages[page] ? pages : pages.map((up, i) => up || i === page)));
+    setIndex(page);
+  }, []);
 
   const pages: ReactNode[] = [
     <KestoMapPage key="booking" userData={userData} passengerId={uid} />,
     <MyTripsPage key="trips" passengerId={uid} />,
     <NotificationsPage key="notifications" passengerId={uid} />,
-    <ProfilePage key="profile" userData={userData} onOpenTrips={() => setIndex(TRIPS_PAGE)} />,
+    <ProfilePage key="profile" userData={userData} onOpenTrips={() => showPage(TRIPS_PAGE)} />,
   ];
 
   return (
@@ -84,11 +85,11 @@ export default function HomeScreen() {
               display: i === index ? 'block' : 'none',
             }}
           >
-            {page}
+            {i === 0 ? page : mountedPages[i] && <Suspense fallback={null}>{page}</Suspense>}
           </Box>
         ))}
       </Box>
-      <_BottomNav currentIndex={index} onTap={setIndex} />
+      <BottomNav currentIndex={index} onTap={showPage} />
     </Box>
   );
 }
@@ -98,7 +99,7 @@ interface BottomNavProps {
   onTap: (index: number) => void;
 }
 
-function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
+function BottomNav({ currentIndex, onTap }: BottomNavProps) {
   return (
     <Box
       component="nav"
@@ -106,7 +107,7 @@ function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
       sx={{
         flexShrink: 0,
         bgcolor: palette.white,
-        boxShadow: `0 -2px 12px ${withOpacity('#000000', 0.08)}`,
+        boxShadow: `0 -2px 12px ${alpha('#000000', 0.08)}`,
         pt: '8px',
         pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)',
         display: 'flex',
@@ -115,7 +116,7 @@ function _BottomNav({ currentIndex, onTap }: BottomNavProps) {
       }}
     >
       {ENTRIES.map((entry, i) => (
-        <_NavItem
+        <NavItem
           key={entry.label}
           icon={entry.icon}
           label={entry.label}
@@ -134,7 +135,7 @@ interface NavItemProps extends BottomNavProps {
   index: number;
 }
 
-function _NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
+function NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
   const selected = index === currentIndex;
   const color = selected ? palette.brandGreen : palette.grey400;
   return (
@@ -148,7 +149,7 @@ function _NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
         px: '14px',
         py: '6px',
         borderRadius: '12px',
-        bgcolor: selected ? withOpacity(palette.brandGreen, 0.1) : 'transparent',
+        bgcolor: selected ? alpha(palette.brandGreen, 0.1) : 'transparent',
         // only the pill fades; colour and weight change at once
         transition: 'background-color 200ms',
         color,

@@ -24,8 +24,8 @@ function describeFailure(error: unknown): Phase {
 /** Runs start-up, then the root; a failing step shows what went wrong and a retry, never a blank page. */
 export function StartupGate({ start }: { start: () => Promise<AppServices> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const run = useCallback(() => {
-    setPhase({ kind: 'starting' });
+  /** One start-up; its outcome is set when it ends. */
+  const attempt = useCallback(() => {
     start().then(
       (services) => setPhase({ kind: 'running', services }),
       (error: unknown) => {
@@ -34,7 +34,11 @@ export function StartupGate({ start }: { start: () => Promise<AppServices> }) {
       },
     );
   }, [start]);
-  useEffect(run, [run]);
+  useEffect(attempt, [attempt]);
+  const retry = () => {
+    setPhase({ kind: 'starting' });
+    attempt();
+  };
 
   if (phase.kind === 'running') return <ZeltoApp services={phase.services} />;
   return (
@@ -42,7 +46,7 @@ export function StartupGate({ start }: { start: () => Promise<AppServices> }) {
       {phase.kind === 'starting' ? (
         <LoadingScreen />
       ) : (
-        <StartupErrorScreen title={phase.title} lines={phase.lines} onRetry={run} />
+        <StartupErrorScreen title={phase.title} lines={phase.lines} onRetry={retry} />
       )}
     </AppProviders>
   );

@@ -1,5 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { NavigatorHost, type RouteEntry } from '../shared/navigation';
+import { PassengerProvider } from '../shared/passenger';
 import { ServicesContext, type AppServices } from '../shared/services';
 import { AppProviders } from '../ui/AppProviders';
 import { AuthWrapper } from './AuthWrapper';
@@ -17,7 +18,9 @@ export function ZeltoApp({ services }: { services: AppServices }) {
     <AppProviders>
       <ServicesContext.Provider value={services}>
         <Suspense fallback={<LoadingScreen />}>
-          <NavigatorHost render={renderRoute} />
+          <PassengerProvider>
+            <NavigatorHost render={renderRoute} />
+          </PassengerProvider>
         </Suspense>
       </ServicesContext.Provider>
     </AppProviders>

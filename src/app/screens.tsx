@@ -1,5 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { palette, withOpacity } from '../theme/palette';
+import { alpha } from '@mui/material/styles';
+import { palette } from '../theme/palette';
+import { brandButtonLook } from '../ui/brandLook';
 
 /** The dark green backdrop with the brand-green ring, the same as the page's first paint. */
 export function LoadingScreen() {
@@ -51,7 +53,7 @@ export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreen
         <Typography
           key={line}
           dir="auto"
-          sx={{ fontSize: 14, color: withOpacity(palette.white, 0.7), wordBreak: 'break-word' }}
+          sx={{ fontSize: 14, color: alpha(palette.white, 0.7), wordBreak: 'break-word' }}
         >
           {line}
         </Typography>
@@ -61,18 +63,7 @@ export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreen
           component="button"
           type="button"
           onClick={onRetry}
-          sx={{
-            mt: 2,
-            minHeight: 56,
-            border: 0,
-            borderRadius: '16px',
-            bgcolor: palette.brandGreen,
-            color: palette.white,
-            font: 'inherit',
-            fontSize: 16,
-            fontWeight: 600,
-            cursor: 'pointer',
-          }}
+          sx={{ ...brandButtonLook(), border: 0, font: 'inherit', cursor: 'pointer', mt: 2 }}
         >
           إعادة المحاولة
         </Box>

@@ -1,17 +1,19 @@
 // Start-up, each step awaited before the next: settings and the cloud backend, the notification
-// service, then the root. A failing step reaches main(), which shows the error screen.
+// service, then the root. A failing settings or cloud step reaches main(), which shows the error
+// screen; push never does: its failures are logged and the app starts without it.
 import { readSettings, type Env } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
+import { lazyCloud } from '../data/lazyCloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
-import { createBrowserNotifications, openMessaging } from '../platform/messaging';
+import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
 import { createBrowserConnectivity } from '../platform/network';
 import {
   createFirebasePhoneVerification,
   createLocalPhoneVerification,
   type PhoneVerification,
 } from '../platform/phoneVerification';
-import { createGeoClient } from '../services/geo';
+import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from '../shared/services';
 
@@ -24,32 +26,58 @@ async function openCloud(
     // a new passenger's user document is kept under their Authentication account (see firestore.rules)
     return openFirestoreStore(settings.firebase, { newUserId: () => phoneVerification.sessionUserId() });
   }
-  const { createLocalStore } = await import('../data/local/localStore');
-  const store = createLocalStore();
-  await store.open();
-  return store;
+  return lazyCloud(async () => {
+    const { createLocalStore } = await import('../data/local/localStore');
+    const store = createLocalStore();
+    await store.open();
+    return store;
+  });
 }
 
-export async function startUp(env: Env): Promise<AppServices> {
+/** The geocoding and routing client, loaded with its first lookup: the first screen makes none. */
+function lazyGeoClient(settings: ReturnType<typeof readSettings>): GeoClient {
+  let loading: Promise<GeoClient> | null = null;
+  const client = () =>
+    (loading ??= import('../services/geo').then(({ createGeoClient }) =>
+      createGeoClient({
+        nominatimUrl: settings.nominatimUrl,
+        osrmUrl: settings.osrmUrl,
+        searchTimeoutMs: settings.geocodeTimeoutMs,
+        routeTimeoutMs: settings.routeTimeoutMs,
+      }),
+    ));
+  return {
+    searchNominatim: async (query, signal) => (await client()).searchNominatim(query, signal),
+    reverseGeocodeBooking: async (lat, lng) => (await client()).reverseGeocodeBooking(lat, lng),
+    reverseGeocodeRegistration: async (lat, lng) => (await client()).reverseGeocodeRegistration(lat, lng),
+    fetchRoute: async (pickup, destination) => (await client()).fetchRoute(pickup, destination),
+  };
+}
+
+export interface StartUpOptions {
+  /** the messaging client for these settings (tests hand in a double) */
+  openMessaging?: (settings: ReturnType<typeof readSettings>) => Promise<MessagingPort>;
+  permissionWaitMs?: number;
+}
+
+export async function startUp(env: Env, options: StartUpOptions = {}): Promise<AppServices> {
   const settings = readSettings(env);
   const phoneVerification = settings.firebase
     ? createFirebasePhoneVerification(settings.firebase)
     : createLocalPhoneVerification();
   const cloud = await openCloud(settings, phoneVerification);
-  await NotificationService.initialize(await openMessaging(settings), createBrowserNotifications());
+  await NotificationService.initialize(
+    (options.openMessaging ?? openMessaging)(settings),
+    createBrowserNotifications(),
+    { permissionWaitMs: options.permissionWaitMs },
+  );
   return {
     settings,
-    backend: settings.firebase ? 'firestore' : 'local',
     cloud,
     keyValue: createLocalStorageStore(),
     location: createBrowserLocationService(),
     network: createBrowserConnectivity(),
-    geo: createGeoClient({
-      nominatimUrl: settings.nominatimUrl,
-      osrmUrl: settings.osrmUrl,
-      searchTimeoutMs: settings.geocodeTimeoutMs,
-      routeTimeoutMs: settings.routeTimeoutMs,
-    }),
+    geo: lazyGeoClient(settings),
     phoneVerification,
   };
 }

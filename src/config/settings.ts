@@ -42,7 +42,8 @@ export class SettingsError extends Error {
   }
 }
 
-export const FIREBASE_ENV = {
+/** The env variable of each Firebase option. */
+const FIREBASE_VARIABLES = {
   apiKey: 'VITE_FIREBASE_API_KEY',
   authDomain: 'VITE_FIREBASE_AUTH_DOMAIN',
   projectId: 'VITE_FIREBASE_PROJECT_ID',
@@ -81,7 +82,7 @@ function text(env: Env, name: string): string | undefined {
 
 /** Whether any Firebase option is set: the app then runs on Firestore, never on the local store. */
 export function hasFirebaseOptions(env: Env): boolean {
-  return Object.values(FIREBASE_ENV).some((name) => text(env, name) !== undefined);
+  return Object.values(FIREBASE_VARIABLES).some((name) => text(env, name) !== undefined);
 }
 
 function url(env: Env, name: keyof typeof DEFAULTS, problems: SettingProblem[]): string {
@@ -112,8 +113,8 @@ export function readSettings(env: Env): Settings {
   let firebase: FirebaseOptions | null = null;
   if (firebaseGiven) {
     const options: Partial<FirebaseOptions> = {};
-    for (const key of Object.keys(FIREBASE_ENV) as (keyof FirebaseOptions)[]) {
-      const name = FIREBASE_ENV[key];
+    for (const key of Object.keys(FIREBASE_VARIABLES) as (keyof FirebaseOptions)[]) {
+      const name = FIREBASE_VARIABLES[key];
       const value = text(env, name);
       if (value === undefined) {
         problems.push({ name, message: 'مطلوب عند ضبط إعدادات Firebase الأخرى' });

@@ -205,6 +205,40 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(nowFinished[1]?.data['actualPrice']).toBe(50000);
     });
 
+    type WatchList = (
+      store: CloudStore,
+      onNext: (docs: StoredDoc[]) => void,
+      onError: (error: unknown) => void,
+    ) => Unsubscribe;
+    it.each<[string, string, DocData, WatchList]>([
+      [
+        'the active trips',
+        'trips',
+        { ...tripFor('p1'), status: 'accepted' },
+        (store, next, error) => store.watchActiveTrips('p1', next, error),
+      ],
+      [
+        'the finished trips',
+        'trips',
+        { ...tripFor('p1'), status: 'completed' },
+        (store, next, error) => store.watchFinishedTrips('p1', next, error),
+      ],
+      [
+        'the notifications',
+        'notifications',
+        { userId: 'p1', title: 'إشعار', body: 'نص', read: false },
+        (store, next, error) => store.watchNotifications('p1', next, error),
+      ],
+    ])('leaves a document without "createdAt" out of %s', async (_list, collection, fields, watchList) => {
+      await f.writer.set(collection, 'undated', fields);
+      await f.writer.set(collection, 'dated', { ...fields, createdAt: at(1) });
+      const docs = await waitForLive<StoredDoc[]>(
+        (next, error) => watchList(f.store, next, error),
+        (list) => list.length > 0,
+      );
+      expect(ids(docs)).toEqual(['dated']);
+    });
+
     it('lists at most the newest 50 notifications of the passenger, live', async () => {
       for (let i = 0; i < 55; i++) {
         await f.writer.set('notifications', `n${String(i).padStart(2, '0')}`, {

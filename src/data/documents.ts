@@ -122,17 +122,6 @@ export function readProfileComplete(data: DocData): boolean {
   return value;
 }
 
-/** What the booking and profile pages read of the user document. */
-export interface UserView {
-  name: string;
-  phone: string;
-  gender: string;
-}
-
-export function readUser(data: DocData | null | undefined): UserView {
-  return { name: readText(data, 'name'), phone: readText(data, 'phone'), gender: readText(data, 'gender') };
-}
-
 /** A trip as the trips page lists it. */
 export interface TripListItem {
   id: string;

@@ -20,6 +20,16 @@ export interface LocationService {
   getCurrentPosition(): Promise<DevicePosition>;
 }
 
+/** Where asking for the location ended: allowed, services off, refused (may be asked again) or refused for good. */
+export type LocationAccess = 'granted' | 'servicesOff' | LocationPermission;
+
+/** The one permission flow: services on, then the permission, asked for when it still may be. */
+export async function askLocationAccess(location: LocationService): Promise<LocationAccess> {
+  if (!(await location.isServiceEnabled())) return 'servicesOff';
+  const permission = await location.checkPermission();
+  return permission === 'denied' ? location.requestPermission() : permission;
+}
+
 export class LocationError extends Error {
   constructor(
     readonly reason: 'denied' | 'unavailable' | 'timeout',

@@ -14,6 +14,8 @@ const container = {
   getRegistration: async () => registration,
   addEventListener: (type: string, listener: EventListener) =>
     workerMessages.addEventListener(type, listener),
+  removeEventListener: (type: string, listener: EventListener) =>
+    workerMessages.removeEventListener(type, listener),
   startMessages: () => {},
 };
 let permission: NotificationPermission;
@@ -38,7 +40,7 @@ describe('local notifications in the browser', () => {
   it('posts through the service worker, which hears the tap and hands the payload back', async () => {
     const local = createBrowserNotifications();
     const taps: string[] = [];
-    local.onTap((payload) => taps.push(payload));
+    const stop = local.onTap((payload) => taps.push(payload));
     await local.show(1, 'وصل السائق', undefined, '{tripId: t1}');
     await local.show(2, 'وصل السائق', 'انزل', '{}');
 
@@ -49,6 +51,10 @@ describe('local notifications in the browser', () => {
     // what the worker reads from the tapped notification, and what it sends back to the page
     const click = readNotificationClick(shown[0]!.options.data);
     expect(click).toEqual({ kind: 'local', payload: '{tripId: t1}' });
+    workerMessages.dispatchEvent(new MessageEvent('message', { data: clickNotice(click!) }));
+    expect(taps).toEqual(['{tripId: t1}']);
+    // unsubscribed: a later tap reaches nobody
+    stop();
     workerMessages.dispatchEvent(new MessageEvent('message', { data: clickNotice(click!) }));
     expect(taps).toEqual(['{tripId: t1}']);
   });

@@ -6,6 +6,8 @@ import { localNotificationData, readClickNotice } from './notificationClicks';
 import { pushOptionsOf } from './pushOptions';
 import { onServiceWorkerMessage } from './serviceWorker';
 
+export type Unsubscribe = () => void;
+
 export interface PushMessage {
   notification?: { title?: string; body?: string };
   data: Record<string, string>;
@@ -15,15 +17,17 @@ export type PermissionStatus = 'granted' | 'denied' | 'default' | 'unsupported';
 
 export interface MessagingPort {
   requestPermission(): Promise<PermissionStatus>;
-  onForegroundMessage(handler: (message: PushMessage) => void): void;
-  onMessageOpened(handler: (message: PushMessage) => void): void;
+  /** Each listener returns its unsubscribe, as the cloud ones do. */
+  onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
+  onMessageOpened(handler: (message: PushMessage) => void): Unsubscribe;
   initialMessage(): Promise<PushMessage | null>;
   getToken(): Promise<string | null>;
 }
 
 export interface LocalNotificationsPort {
   show(id: number, title: string | undefined, body: string | undefined, payload: string): Promise<void>;
-  onTap(handler: (payload: string) => void): void;
+  /** The one tap handler; returns its unsubscribe. */
+  onTap(handler: (payload: string) => void): Unsubscribe;
 }
 
 /** The messaging adapter for these settings; the Firebase one is loaded only when push is set up. */
@@ -41,8 +45,8 @@ export function createNoPushMessaging(): MessagingPort {
   return {
     requestPermission: async () =>
       typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
-    onForegroundMessage: () => {},
-    onMessageOpened: () => {},
+    onForegroundMessage: () => () => {},
+    onMessageOpened: () => () => {},
     initialMessage: async () => null,
     getToken: async () => null,
   };
@@ -60,8 +64,9 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
  * here and brings the app forward), else through the page's Notification API.
  */
 export function createBrowserNotifications(): LocalNotificationsPort {
-  let tapHandler: (payload: string) => void = () => {};
-  let listening = false;
+  const ignore = () => {};
+  let tapHandler: (payload: string) => void = ignore;
+  let stopListening: Unsubscribe | null = null;
   return {
     async show(id, title, body, payload) {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -82,12 +87,16 @@ export function createBrowserNotifications(): LocalNotificationsPort {
     },
     onTap(handler) {
       tapHandler = handler;
-      if (listening) return;
-      listening = true;
-      onServiceWorkerMessage((data) => {
+      stopListening ??= onServiceWorkerMessage((data) => {
         const click = readClickNotice(data);
         if (click?.kind === 'local') tapHandler(click.payload);
       });
+      return () => {
+        if (tapHandler !== handler) return;
+        tapHandler = ignore;
+        stopListening?.();
+        stopListening = null;
+      };
     },
   };
 }

@@ -43,10 +43,35 @@ export async function activeServiceWorker(
 }
 
 /** Window messages from the service worker; nothing where the browser has no service workers. */
-export function onServiceWorkerMessage(handler: (data: unknown) => void): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+export function onServiceWorkerMessage(handler: (data: unknown) => void): () => void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return () => {};
   const container = navigator.serviceWorker;
-  container.addEventListener('message', (event) => handler(event.data));
+  const listener = (event: MessageEvent) => handler(event.data);
+  container.addEventListener('message', listener);
   // messages sent before this listener are held until the page asks for them
   container.startMessages();
+  return () => container.removeEventListener('message', listener);
+}
+
+let registering = false;
+
+/**
+ * Registers the app's worker once the first screen is up and the browser is idle, so that the
+ * worker's precache never competes with the screen's own files. Once per page; production builds only.
+ */
+export function registerServiceWorkerWhenIdle(
+  container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator.serviceWorker,
+  base: string = import.meta.env.BASE_URL,
+): void {
+  if (registering || !container || !import.meta.env.PROD) return;
+  registering = true;
+  const register = () =>
+    container
+      .register(`${base}${SERVICE_WORKER_FILE}`, { scope: base })
+      .catch((error: unknown) => console.warn('Service worker error: ', error));
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => void register(), { timeout: 5000 });
+  else setTimeout(() => void register(), 1000);
 }

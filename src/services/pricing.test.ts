@@ -6,6 +6,9 @@ describe('Pricing.calculate', () => {
     // distance km, minutes, factor, fare
     [10.0, 0, 1.0, 30000],
     [10.4, 0, 1.0, 31000],
+    // under ten kilometres the base fare covers the whole distance: nothing is taken off it
+    [9.5, 10, 1.0, 32000],
+    [9.99, 0, 1.2, 36000],
     [5, 10, 1.0, 32000],
     [0, 0, 1.0, 30000],
     [15, 20, 1.5, 69750],

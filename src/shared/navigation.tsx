@@ -68,8 +68,8 @@ export function NavigatorHost({ render }: NavigatorHostProps) {
   const generation = useRef(0);
   const nextKey = useRef(1);
   const [stack, setStack] = useState<RouteEntry[]>([{ name: null, args: null, key: 0 }]);
+  // the stack as last shown: `show` writes it before the state, so handlers never read a stale one
   const stackRef = useRef(stack);
-  stackRef.current = stack;
 
   useEffect(() => {
     // The first entry belongs to the root's home page, whatever path the app was opened on.

@@ -10,7 +10,6 @@ import type { GeoClient } from '../services/geo';
 /** Everything the screens reach outside themselves, made once at start-up. */
 export interface AppServices {
   settings: Settings;
-  backend: 'local' | 'firestore';
   cloud: CloudStore;
   keyValue: KeyValueStore;
   location: LocationService;

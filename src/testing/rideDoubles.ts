@@ -1,110 +1,16 @@
-// Test doubles for the ride controller: a geo client and a location service whose answers the test hands
-// out one by one (so that answers can arrive late and out of order), a recording camera and a hand-driven
-// clock. Used by the controller's tests only.
-import type { DevicePosition, LocationPermission, LocationService } from '../platform/location';
-import { LocationError } from '../platform/location';
-import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../services/geo';
+// The ride controller on the local backend, with the fake geo client and location (whose answers the
+// test hands out one by one, so that they can arrive late and out of order), a recording camera and a
+// hand-driven clock.
+import type { DevicePosition } from '../platform/location';
+import type { GeoPoint } from '../services/geo';
 import type { CloudStore } from '../data/cloud';
 import type { Connectivity } from '../platform/network';
-import { createLocalStore, createLocalWriter, type LocalStore } from '../data/local/localStore';
+import type { LocalStore } from '../data/local/localStore';
+import { openBackend } from './backend';
+import { FakeGeo } from './geo';
+import { FakeLocation } from './location';
 import { RideController } from '../features/booking/rideController';
 import type { Clock, MapCamera, RideInputs, RideState } from '../features/booking/rideState';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-interface Pending<A, T> {
-  args: A;
-  answer: Deferred<T>;
-}
-
-/** Each call waits for the test to answer it, unless an automatic answer is set. */
-export class FakeGeo implements GeoClient {
-  readonly searches: Pending<string, PlaceSuggestion[]>[] = [];
-  /** The abort signal of each search, in the order of `searches`. */
-  readonly searchSignals: (AbortSignal | undefined)[] = [];
-  readonly addresses: Pending<GeoPoint, string>[] = [];
-  readonly routes: Pending<{ pickup: GeoPoint; destination: GeoPoint }, RouteOutcome | null>[] = [];
-  autoAddress: ((point: GeoPoint) => string) | null = null;
-  autoRoute: ((pickup: GeoPoint, destination: GeoPoint) => RouteOutcome | null) | null = null;
-
-  searchNominatim(query: string, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
-    this.searchSignals.push(signal);
-    return FakeGeo.ask(this.searches, query, null);
-  }
-
-  reverseGeocodeBooking(lat: number, lng: number): Promise<string> {
-    const point = { lat, lng };
-    return FakeGeo.ask(this.addresses, point, this.autoAddress && (() => this.autoAddress!(point)));
-  }
-
-  reverseGeocodeRegistration(): Promise<string> {
-    return Promise.reject(new Error('the booking page never names a registration address'));
-  }
-
-  fetchRoute(pickup: GeoPoint, destination: GeoPoint): Promise<RouteOutcome | null> {
-    const auto = this.autoRoute;
-    return FakeGeo.ask(this.routes, { pickup, destination }, auto && (() => auto(pickup, destination)));
-  }
-
-  private static ask<A, T>(queue: Pending<A, T>[], args: A, auto: (() => T) | null): Promise<T> {
-    const answer = deferred<T>();
-    queue.push({ args, answer });
-    if (auto) answer.resolve(auto());
-    return answer.promise;
-  }
-}
-
-/** The platform's location service, scripted: its switch, its permission, the dialog's answer. */
-export class FakeLocation implements LocationService {
-  readonly calls: string[] = [];
-  readonly positions: Deferred<DevicePosition>[] = [];
-  enabled = true;
-  permission: LocationPermission = 'granted';
-  dialogAnswer: LocationPermission = 'granted';
-  /** Answered at once when set; otherwise the test answers `positions` itself. */
-  position: DevicePosition | null = null;
-
-  async isServiceEnabled(): Promise<boolean> {
-    this.calls.push('enabled?');
-    return this.enabled;
-  }
-
-  async checkPermission(): Promise<LocationPermission> {
-    this.calls.push('check');
-    return this.permission;
-  }
-
-  async requestPermission(): Promise<LocationPermission> {
-    this.calls.push('request');
-    this.permission = this.dialogAnswer;
-    return this.permission;
-  }
-
-  getCurrentPosition(): Promise<DevicePosition> {
-    this.calls.push('position');
-    if (this.permission !== 'granted') {
-      return Promise.reject(new LocationError('denied', 'Location permission denied'));
-    }
-    const answer = deferred<DevicePosition>();
-    this.positions.push(answer);
-    if (this.position) answer.resolve(this.position);
-    return answer.promise;
-  }
-}
 
 export type CameraCall =
   | { moveTo: GeoPoint; zoom: number }
@@ -186,7 +92,7 @@ export const PLAIN_NOON = new Date(2025, 5, 2, 12, 0); // Monday
 export interface RideHarness {
   ctrl: RideController;
   store: LocalStore;
-  writer: ReturnType<typeof createLocalWriter>;
+  writer: ReturnType<typeof openBackend>['writer'];
   geo: FakeGeo;
   location: FakeLocation;
   camera: FakeCamera;
@@ -195,8 +101,6 @@ export interface RideHarness {
   updates(): number;
   close(): void;
 }
-
-let databases = 0;
 
 export function openRide(
   options: {
@@ -208,9 +112,8 @@ export function openRide(
     network?: Connectivity;
   } = {},
 ): RideHarness {
-  const name = `ride-${++databases}-${Date.now()}`;
-  const store = createLocalStore({ name });
-  const writer = createLocalWriter({ name });
+  const backend = openBackend('ride');
+  const { store, writer } = backend;
   const geo = new FakeGeo();
   const location = new FakeLocation();
   const camera = new FakeCamera();
@@ -238,9 +141,8 @@ export function openRide(
     updates: () => updates,
     close: () => {
       ctrl.dispose();
-      store.close();
-      writer.close();
-      indexedDB.deleteDatabase(name);
+      backend.close();
+      indexedDB.deleteDatabase(backend.name);
     },
   };
 }
@@ -267,9 +169,4 @@ export function until(
       resolve(state);
     });
   });
-}
-
-/** Lets every answer already given run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,7 +1,7 @@
 import { Button, Typography } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppProviders } from '../ui/AppProviders';
+import { renderInApp } from '../testing/render';
 import { AppTheme } from './appTheme';
 import { LIGHT_SCHEME } from './colorScheme';
 
@@ -18,11 +18,11 @@ describe('theme', () => {
   });
 
   it('draws an unstyled text in body medium and a raised button full width, 56 high, in Cairo 16 semi-bold', () => {
-    render(
-      <AppProviders>
+    renderInApp(
+      <>
         <Typography variant="body2">غير مسجل</Typography>
         <Button>متابعة</Button>
-      </AppProviders>,
+      </>,
     );
     const text = getComputedStyle(screen.getByText('غير مسجل'));
     expect([text.fontSize, text.fontWeight, text.color]).toEqual(['14px', '400', 'rgb(107, 122, 141)']);
@@ -34,6 +34,5 @@ describe('theme', () => {
       '16px',
       '600',
     ]);
-    expect(document.documentElement.dir).toBe('rtl');
   });
 });

@@ -27,12 +27,6 @@ export const palette = {
   grey600: '#757575',
 } as const;
 
-/** A colour of the palette at an opacity from 0 to 1, as an rgba() text. */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}
-
 /** The brand gradient in a CSS direction ("to left" runs right to left). */
 export function brandGradient(direction = 'to left'): string {
   return `linear-gradient(${direction}, ${palette.brandGradientFrom}, ${palette.brandGradientTo})`;

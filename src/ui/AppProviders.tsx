@@ -6,16 +6,14 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { AppTheme } from '../theme/appTheme';
 
-const APP_TITLE = 'زلتو | Zelto';
-
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
-/** Right to left, Arabic and the app's theme, whatever the device's language. */
+/**
+ * Right-to-left styles and the app's theme, whatever the device's language; the page itself
+ * (index.html) is Arabic and right to left.
+ */
 export function AppProviders({ children }: { children: ReactNode }) {
   const theme = useMemo(() => AppTheme.lightTheme, []);
-  document.documentElement.lang = 'ar';
-  document.documentElement.dir = 'rtl';
-  document.title = APP_TITLE;
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>

@@ -1,18 +1,24 @@
 import { Box, Drawer, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { palette, withOpacity } from '../theme/palette';
+import { palette } from '../theme/palette';
 
-export interface BottomSheetProps {
+export type BottomSheetProps = {
   open: boolean;
-  title: string;
   /** the passenger dismissed the sheet (backdrop, escape or back) */
   onClose: () => void;
   children: ReactNode;
-  labelId: string;
-}
+  /** up to the whole height instead of three quarters */
+  fullHeight?: boolean;
+} & (
+  | { /** a dark green heading above the content, naming the sheet */ title: string; labelId: string }
+  | { /** the sheet's name when its content brings its own heading */ label: string }
+);
 
-/** A modal sheet from the bottom: grey handle, a dark green title, then its content. */
-export function BottomSheet({ open, title, onClose, children, labelId }: BottomSheetProps) {
+/** The app's modal sheet from the bottom: a grey handle, then an optional title and the content. */
+export function BottomSheet(props: BottomSheetProps) {
+  const { open, onClose, children, fullHeight = false } = props;
+  const naming = 'title' in props ? { 'aria-labelledby': props.labelId } : { 'aria-label': props.label };
   return (
     <Drawer
       anchor="bottom"
@@ -21,14 +27,15 @@ export function BottomSheet({ open, title, onClose, children, labelId }: BottomS
       slotProps={{
         paper: {
           role: 'dialog',
-          'aria-labelledby': labelId,
+          ...naming,
           sx: {
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
+            borderTopLeftRadius: 28,
+            borderTopRightRadius: 28,
             px: 3,
             pt: 1.5,
             pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-            boxShadow: `0 -4px 20px ${withOpacity('#000000', 0.12)}`,
+            boxShadow: `0 -4px 20px ${alpha('#000000', 0.12)}`,
+            maxHeight: fullHeight ? '100%' : '75%',
             maxWidth: 600,
             mx: 'auto',
           },
@@ -37,15 +44,25 @@ export function BottomSheet({ open, title, onClose, children, labelId }: BottomS
     >
       <Box
         aria-hidden
-        sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.grey300, mx: 'auto', mb: 2 }}
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: palette.grey300,
+          mx: 'auto',
+          mb: 2,
+          flexShrink: 0,
+        }}
       />
-      <Typography
-        id={labelId}
-        component="h2"
-        sx={{ color: palette.darkGreen, fontSize: 18, fontWeight: 800, mb: 2 }}
-      >
-        {title}
-      </Typography>
+      {'title' in props && (
+        <Typography
+          id={props.labelId}
+          component="h2"
+          sx={{ color: palette.darkGreen, fontSize: 18, fontWeight: 800, mb: 2 }}
+        >
+          {props.title}
+        </Typography>
+      )}
       {children}
     </Drawer>
   );

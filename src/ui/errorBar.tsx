@@ -1,9 +1,7 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { useCallback, useState, type ReactNode } from 'react';
-import { FONT_FAMILY, palette } from '../theme/palette';
+import { Suspense, lazy, useCallback, useState, type ReactNode } from 'react';
 
-/** How long a message bar stands, as the toolkit's standard snack bar does. */
-const ERROR_BAR_MS = 4000;
+// the bar's code loads with the first failure: most visits show none
+const ErrorBarView = lazy(() => import('./errorBarView'));
 
 interface Shown {
   message: string;
@@ -22,32 +20,10 @@ export function useErrorBar(): { errorBar: ReactNode; showError: (message: strin
     setShown((previous) => ({ message, key: (previous?.key ?? 0) + 1 }));
     setOpen(true);
   }, []);
-  const errorBar = (
-    <Snackbar
-      key={shown?.key}
-      open={open && shown !== null}
-      autoHideDuration={ERROR_BAR_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      sx={{ left: 16, right: 16, bottom: 16 }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={shown?.message}
-        sx={{
-          width: '100%',
-          bgcolor: palette.red500,
-          color: palette.white,
-          borderRadius: '12px',
-          fontFamily: FONT_FAMILY,
-          fontSize: 14,
-          fontWeight: 600,
-          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
-        }}
-      />
-    </Snackbar>
+  const errorBar = shown && (
+    <Suspense fallback={null}>
+      <ErrorBarView key={shown.key} message={shown.message} open={open} onClose={() => setOpen(false)} />
+    </Suspense>
   );
   return { errorBar, showError };
 }

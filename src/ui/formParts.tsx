@@ -1,6 +1,7 @@
 // Form parts shared by the sign-in, registration and profile edit screens.
-import { Button, CircularProgress, Typography } from '@mui/material';
-import { palette, withOpacity } from '../theme/palette';
+import { Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { palette } from '../theme/palette';
 
 export function FieldLabel({ children, htmlFor, id }: { children: string; htmlFor?: string; id?: string }) {
   return (
@@ -33,35 +34,8 @@ export function fieldBoxSx(error: boolean) {
     bgcolor: palette.white,
     borderRadius: '16px',
     border: `1.5px solid ${error ? palette.errorRed : 'transparent'}`,
-    boxShadow: `0 2px 10px ${withOpacity('#000000', 0.04)}`,
+    boxShadow: `0 2px 10px ${alpha('#000000', 0.04)}`,
     minHeight: 58,
     '&:focus-within': { borderColor: error ? palette.errorRed : palette.brandGreen },
   } as const;
-}
-
-/** The screen's main button: brand green; while busy disabled, at half opacity, with a white ring. */
-export function MainButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
-  return (
-    <Button
-      type="button"
-      onClick={onClick}
-      disabled={busy}
-      aria-label={label}
-      aria-busy={busy}
-      sx={{
-        bgcolor: palette.brandGreen,
-        color: palette.white,
-        minHeight: 56,
-        borderRadius: '16px',
-        '&:hover': { bgcolor: palette.brandGreen },
-        '&.Mui-disabled': { bgcolor: palette.brandGreen, color: palette.white, opacity: 0.5 },
-      }}
-    >
-      {busy ? (
-        <CircularProgress size={24} thickness={2.5 / (24 / 44)} sx={{ color: palette.white }} />
-      ) : (
-        label
-      )}
-    </Button>
-  );
 }

@@ -1,5 +1,6 @@
 // The account pages in the built app on the local backend: trips, notifications and profile.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectDemoMark, test } from './support/guards';
 import { openConsole } from './support/console';
 import { putDocument, signInSeededPassenger as seededSignIn, type SeedValue } from './support/seed';
 import { shot } from './support/shots';
@@ -128,6 +129,7 @@ test('the trips page lists active and completed trips in their tabs', async ({ p
   // the long address stays on one line, cut with an ellipsis
   const address = cards.first().locator('.trip-address').first();
   expect(await address.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await expectDemoMark(page);
   await shot(page, 'trips-active');
 
   // a finger dragged to the right brings the completed tab in from the left
@@ -171,6 +173,7 @@ test('a notification created for the passenger appears by itself, unread, and tu
   await expect(fresh.getByRole('img', { name: 'غير مقروء' })).toBeVisible();
   // the card is a button, which takes the app's font only when told to
   expect(await fresh.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Cairo');
+  await expectDemoMark(page);
   await shot(page, 'notifications');
   await fresh.click();
   await expect(fresh.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
@@ -186,6 +189,7 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
   await openPage(page, 'حسابي');
   await expect(page.getByRole('heading', { name: 'سارة أحمد' })).toBeVisible();
   await expect(page.getByText('+963933123456').first()).toBeVisible();
+  await expectDemoMark(page);
   await shot(page, 'profile');
 
   await page.getByRole('button', { name: 'الدعم والمساعدة' }).click();
@@ -195,6 +199,7 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
     /^https:\/\/wa\.me\/\d+$/,
   );
   await page.waitForTimeout(400);
+  await expectDemoMark(page);
   await shot(page, 'profile-support-sheet');
   await page.keyboard.press('Escape');
   await expect(support).toBeHidden();
@@ -212,6 +217,7 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
   await name.fill('ab');
   await page.getByRole('button', { name: 'حفظ التغييرات' }).click();
   await expect(page.getByText('الاسم قصير جداً')).toBeVisible();
+  await expectDemoMark(page);
   await shot(page, 'profile-edit');
   await name.fill('منى الخطيب');
   await page.getByRole('radio', { name: 'ذكر' }).click();
@@ -224,6 +230,7 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
   await page.getByRole('button', { name: 'تسجيل الخروج' }).scrollIntoViewIfNeeded();
   const header = page.getByRole('banner');
   await expect.poll(async () => (await header.boundingBox())?.y).toBe(-144);
+  await expectDemoMark(page);
   await shot(page, 'profile-scrolled');
   await page.setViewportSize({ width: 390, height: 844 });
 
@@ -238,7 +245,9 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
   await expect(page).not.toHaveURL(/\/home$/);
 });
 
-test('a few thousand trips are drawn in chunks and the list scrolls to the oldest', async ({ page }) => {
+test('of a few thousand trips only the cards near the screen are drawn, to the oldest and back', async ({
+  page,
+}) => {
   // seeding and scrolling through 3000 cards takes a while on a busy machine
   test.setTimeout(120_000);
   const user = await signInSeededPassenger(page);
@@ -249,7 +258,7 @@ test('a few thousand trips are drawn in chunks and the list scrolls to the oldes
   const cards = page.locator('article.trip-card');
   const firstAddress = (card: ReturnType<typeof cards.first>) => card.locator('.trip-address').first();
   await expect(firstAddress(cards.first())).toHaveText('نقطة الانطلاق 2999');
-  expect(await cards.count()).toBeLessThan(400);
+  expect(await cards.count()).toBeLessThan(60);
 
   const list = page.getByRole('tabpanel', { name: 'المكتملة' });
   // scroll to the end as fast as frames come, until the oldest trip is drawn
@@ -264,5 +273,10 @@ test('a few thousand trips are drawn in chunks and the list scrolls to the oldes
     }
   });
   await expect(firstAddress(cards.last())).toHaveText('نقطة الانطلاق 0');
-  expect(await cards.count()).toBe(3000);
+  // the cards far above are gone: the page stays small at any scroll position
+  expect(await cards.count()).toBeLessThan(60);
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(2000);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect(firstAddress(cards.first())).toHaveText('نقطة الانطلاق 2999');
+  expect(await cards.count()).toBeLessThan(60);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectDemoMark, test } from './support/guards';
 import {
   confirmDevelopmentCode,
   enterPhone,
@@ -41,6 +42,7 @@ test('a new number signs up through the code sheet and registration, then signs 
   await page.goto('/');
   await expect(phoneScreenTitle(page)).toBeVisible();
   await page.waitForTimeout(900); // the entrance animation
+  await expectDemoMark(page);
   await shot(page, 'phone-screen');
 
   await page.getByRole('button', { name: 'متابعة' }).click();
@@ -49,6 +51,7 @@ test('a new number signs up through the code sheet and registration, then signs 
 
   await page.getByRole('button', { name: /^الدولة/ }).click();
   await expect(page.getByRole('dialog', { name: 'اختر الدولة' })).toBeVisible();
+  await expectDemoMark(page);
   await shot(page, 'country-sheet');
   await page.keyboard.press('Escape');
 
@@ -58,6 +61,7 @@ test('a new number signs up through the code sheet and registration, then signs 
     'autocomplete',
     'one-time-code',
   );
+  await expectDemoMark(page);
   await shot(page, 'code-sheet');
 
   // a wrong code is refused with its message, the right one goes on
@@ -70,9 +74,10 @@ test('a new number signs up through the code sheet and registration, then signs 
 
   await expect(registerScreenTitle(page)).toBeVisible();
   await expect(page).toHaveURL(/\/register$/);
+  await expectDemoMark(page);
   await shot(page, 'register-screen');
   await page.getByLabel('الاسم الكامل').fill('  ليلى حسن  ');
-  await page.getByRole('button', { name: 'أنثى' }).click();
+  await page.getByRole('radio', { name: 'أنثى' }).click();
   await page.getByRole('button', { name: 'اضغط لتحديد موقعك' }).click();
   await expect(page.getByText('تم تحديد موقعك ✓')).toBeVisible();
   // answered by the Nominatim fixture: suburb، city، state

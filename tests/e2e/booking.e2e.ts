@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectDemoMark, test } from './support/guards';
 import { Pricing, detectSurge } from '../../src/services/pricing';
 import { reverseBookingAddress, routeOutcome, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
@@ -148,6 +149,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   ).toContain('Cairo');
   const tile = await page.locator('img.leaflet-tile').first().getAttribute('src');
   expect(tile).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tiles\/\d+\/\d+\/\d+\.png$/);
+  await expectDemoMark(page);
   await bookingShot(page, '1-idle');
 
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
@@ -165,6 +167,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   // the route line with its white border, and the destination pin
   await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(2);
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
+  await expectDemoMark(page);
   await bookingShot(page, '3-preview');
 
   await requestRide(page);
@@ -207,6 +210,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   expect(counted.bookingPage).toBeLessThanOrEqual(counted.seconds + 1);
   expect(counted.mapView).toBe(0);
   await expect(page.locator('.zelto-pulsing[data-seen]')).toHaveCount(1);
+  await expectDemoMark(page);
   await bookingShot(page, '4-searching');
 
   const console = await openConsole(context);
@@ -235,6 +239,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   );
   await expect(active.getByTestId('trip-stat')).toHaveText(['3.5 كم', fixtureFare(), 'زلتو']);
   await expect(page.locator('.zelto-pulsing')).toHaveCount(0);
+  await expectDemoMark(page);
   await bookingShot(page, '5-accepted');
 
   await trip.enRoute();
@@ -281,6 +286,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
   await done.getByRole('button', { name: '4 من 5' }).click();
   await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await expectDemoMark(page);
   await bookingShot(page, '9-completed');
 
   await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
@@ -295,15 +301,16 @@ test('a whole ride, driven by the console, from the search to the rating', async
   });
 });
 
-test('before the device position is known the map shows Damascus at zoom 14, without a pickup', async ({
+test('without a device position the map shows Damascus at zoom 14, without a pickup', async ({
   page,
   context,
 }) => {
+  // no permission granted: the browser refuses the position, and the idle sheet says so
   await context.clearPermissions();
   await page.goto('/driver.html');
   await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
   await signInSeededPassenger(page);
-  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText('جاري تحديد موقعك...');
+  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText('لم يُسمح بالوصول إلى موقعك');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
 

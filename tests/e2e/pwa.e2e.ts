@@ -1,6 +1,7 @@
 // The installable app: its manifest and icons, and the service worker that keeps the app shell so
 // that the app starts without a connection, while map tiles and map-server answers are never kept.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guards';
 import { shot } from './support/shots';
 
 const fixtures = `http://127.0.0.1:${process.env.E2E_FIXTURE_PORT ?? 4180}`;
@@ -99,7 +100,7 @@ test('the service worker keeps the app shell: an offline reload shows the sign-i
       .map((url) => `${url.origin === location.origin ? '' : url.origin}${url.pathname}`);
   });
   expect(kept).toContain('/index.html');
-  expect(kept.some((path) => /\/assets\/cairo-arabic-600-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  expect(kept.some((path) => /\/assets\/cairo-arabic-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
   expect(kept.filter((path) => !path.startsWith('/'))).toEqual([]);
   // the driver console (local builds) is not part of the passenger app's shell
   expect(kept.filter((path) => /driver/i.test(path))).toEqual([]);

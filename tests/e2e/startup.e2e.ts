@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guards';
 import { shot } from './support/shots';
 
 test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
@@ -29,4 +29,65 @@ test('the first paint is the loading backdrop, before any script runs', async ({
   await expect(backdrop).toBeVisible();
   expect(await backdrop.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(10, 46, 34)');
   await context.close();
+});
+
+test('the preview server sends the hosting headers, with this build’s map servers in the policy', async ({
+  page,
+  request,
+}) => {
+  const fixtures = `http://127.0.0.1:${process.env.E2E_FIXTURE_PORT}`;
+  const pageHeaders = (await request.get('/home')).headers();
+  const policy = pageHeaders['content-security-policy'] ?? '';
+  expect(policy).toContain(`connect-src 'self' ${fixtures} `);
+  expect(policy).toContain(`img-src 'self' data: blob: ${fixtures};`);
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(pageHeaders).toMatchObject({
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'cache-control': 'no-cache',
+  });
+  expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
+  expect((await request.get('/manifest.webmanifest')).headers()['cache-control']).toBe('no-cache');
+  await page.goto('/');
+  const script = await page.locator('script[type="module"]').getAttribute('src');
+  const asset = (await request.get(script!)).headers();
+  expect(asset['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect(asset['content-security-policy']).toBe(policy);
+});
+
+test('the policy is in force: a load from another host is blocked and reported', async ({
+  page,
+  cspViolations,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
+  const loaded = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(true);
+        image.onerror = () => resolve(false);
+        image.src = 'http://127.0.0.2:9/elsewhere.png';
+      }),
+  );
+  expect(loaded).toBe(false);
+  await expect.poll(() => cspViolations.some((text) => text.includes('127.0.0.2'))).toBe(true);
+  cspViolations.length = 0; // provoked here on purpose
+});
+
+test('the app starts when the notification service fails', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', {
+      get() {
+        throw new Error('notification service unavailable');
+      },
+    });
+  });
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
+  expect(warnings.some((text) => text.startsWith('Push error: permission: '))).toBe(true);
 });

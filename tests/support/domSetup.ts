@@ -3,5 +3,9 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+// The document as index.html makes it: Arabic, right to left.
+document.documentElement.lang = 'ar';
+document.documentElement.dir = 'rtl';
+
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(cleanup);

@@ -1,5 +1,4 @@
 // Opens the production backend. Loaded on demand, so firebase stays out of the entry chunk.
-import { getApp, getApps, initializeApp } from 'firebase/app';
 import {
   getFirestore,
   initializeFirestore,
@@ -8,6 +7,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../../config/settings';
+import { firebaseApp } from '../../platform/firebase/app';
 import type { CloudStore } from '../cloud';
 import { createFirestoreStore, type FirestoreStoreOptions } from './firestoreStore';
 
@@ -19,7 +19,7 @@ export async function openFirestoreStore(
   options: FirebaseOptions,
   storeOptions: FirestoreStoreOptions = {},
 ): Promise<CloudStore> {
-  const app = getApps().length > 0 ? getApp() : initializeApp(options);
+  const app = firebaseApp(options);
   let db: Firestore;
   try {
     db = initializeFirestore(app, {

@@ -1,15 +1,16 @@
 import { cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { onProfileChanged } from '../../shared/profileEvents';
-import { useServices } from '../../shared/services';
+import { usePassenger } from '../../shared/passenger';
 import type { CloudStore } from '../../data/cloud';
 import type { DocData } from '../../data/documents';
 import { createMemoryStore } from '../../platform/keyValueStore';
 import EditProfileScreen from './EditProfileScreen';
 import { ProfilePage } from './ProfilePage';
-import { openBackend, renderPage, testServices } from '../../testing/accountKit';
+import { openBackend } from '../../testing/backend';
+import { renderWithServices } from '../../testing/render';
+import { makeServices } from '../../testing/services';
 
 const ME = 'passenger-edit';
 const USER: DocData = {
@@ -30,23 +31,23 @@ afterEach(() => {
   backend = null;
 });
 
-/** Reads the user data as the home screen does, again whenever the profile changes. */
+/** The profile page with the passenger's user data, read as the home screen does. */
 function ProfileAsHomeShowsIt() {
-  const { cloud } = useServices();
-  const [userData, setUserData] = useState<DocData | null>(null);
+  const { user, reload } = usePassenger();
   useEffect(() => {
-    const load = () => void cloud.loadUserData(ME).then(setUserData);
-    load();
-    return onProfileChanged(load);
-  }, [cloud]);
-  return <ProfilePage userData={userData} onOpenTrips={() => undefined} />;
+    void reload();
+  }, [reload]);
+  return <ProfilePage userData={user} onOpenTrips={() => undefined} />;
 }
 
 async function start(wrap?: (store: CloudStore) => CloudStore) {
   backend = openBackend();
   await backend.writer.set('users', ME, USER);
-  const services = testServices(wrap ? wrap(backend.store) : backend.store, createMemoryStore({ uid: ME }));
-  renderPage(<ProfileAsHomeShowsIt />, services, { '/profile': () => <EditProfileScreen /> });
+  const services = makeServices({
+    cloud: wrap ? wrap(backend.store) : backend.store,
+    keyValue: createMemoryStore({ uid: ME }),
+  });
+  renderWithServices(<ProfileAsHomeShowsIt />, services, { '/profile': () => <EditProfileScreen /> });
   await waitFor(() =>
     expect(screen.getByRole('heading', { level: 1, name: 'سارة أحمد' })).toBeInTheDocument(),
   );

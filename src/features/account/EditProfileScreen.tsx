@@ -1,71 +1,28 @@
 // "/profile": the passenger changes the name and the gender of their user document, nothing else.
-// Saving tells the home screen to read the user document again, and returns to the profile page.
+// Saving reads the passenger's user document again, so that every page shows the change, and
+// returns to the profile page.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import FemaleRounded from '@mui/icons-material/FemaleRounded';
-import MaleRounded from '@mui/icons-material/MaleRounded';
+import { alpha } from '@mui/material/styles';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { useNavigator, type Navigator } from '../../shared/navigation';
-import { notifyProfileChanged } from '../../shared/profileEvents';
+import { usePassenger } from '../../shared/passenger';
 import { useServices } from '../../shared/services';
 import { readText, type Gender } from '../../data/documents';
-import { KEYS } from '../../platform/keyValueStore';
-import { palette, withOpacity } from '../../theme/palette';
-import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { palette } from '../../theme/palette';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { useErrorBar } from '../../ui/errorBar';
 import { NOT_SIGNED_IN } from './pageParts';
 import { validateName } from '../../shared/validateName';
-
-type Loaded =
-  | { state: 'loading' }
-  | { state: 'signed-out' }
-  | { state: 'failed' }
-  | { state: 'ready'; passengerId: string; name: string; gender: Gender };
-
-const GENDERS: readonly { value: Gender; label: string; icon: ReactNode }[] = [
-  { value: 'male', label: 'ذكر', icon: <MaleRounded /> },
-  { value: 'female', label: 'أنثى', icon: <FemaleRounded /> },
-];
+import { BrandButton } from '../../ui/buttons';
+import { GenderToggle } from '../../ui/GenderToggle';
 
 /** Back to the page below, or to the home screen when this screen was opened on its own. */
 function leave(navigator: Navigator): void {
   if (navigator.canPop()) navigator.pop();
   else navigator.pushAndRemoveAll('/home');
-}
-
-function GenderChoice({ value, onChange }: { value: Gender; onChange: (gender: Gender) => void }) {
-  return (
-    <Box role="radiogroup" aria-labelledby="edit-gender-label" sx={{ display: 'flex', gap: 1.5 }}>
-      {GENDERS.map((option) => {
-        const selected = option.value === value;
-        return (
-          <ButtonBase
-            key={option.value}
-            role="radio"
-            aria-checked={selected}
-            onClick={() => onChange(option.value)}
-            sx={{
-              flex: 1,
-              minHeight: 54,
-              gap: 1,
-              borderRadius: '16px',
-              fontFamily: 'inherit',
-              fontSize: 15,
-              fontWeight: 700,
-              bgcolor: selected ? palette.brandGreen : palette.white,
-              color: selected ? palette.white : palette.grey500,
-              border: `1.5px solid ${selected ? palette.brandGreen : palette.grey200}`,
-            }}
-          >
-            {option.icon}
-            {option.label}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
 }
 
 function EditForm({
@@ -78,6 +35,7 @@ function EditForm({
   gender: Gender;
 }) {
   const { cloud } = useServices();
+  const { reload } = usePassenger();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const { errorBar, showError } = useErrorBar();
@@ -100,7 +58,7 @@ function EditForm({
       showError('تعذّر حفظ التغييرات، تحقق من الاتصال وحاول مجدداً');
       return;
     }
-    notifyProfileChanged();
+    void reload();
     if (mounted.current) leave(navigator);
   };
 
@@ -126,17 +84,19 @@ function EditForm({
 
       <Box sx={{ mt: 3 }}>
         <FieldLabel id="edit-gender-label">الجنس</FieldLabel>
-        <GenderChoice value={gender} onChange={setGender} />
+        <GenderToggle value={gender} onChange={setGender} labelledBy="edit-gender-label" />
       </Box>
 
       <Box sx={{ mt: 4 }}>
-        <MainButton
+        <BrandButton
           label="حفظ التغييرات"
           busy={saving}
           onClick={() => {
             void save();
           }}
-        />
+        >
+          حفظ التغييرات
+        </BrandButton>
       </Box>
       {errorBar}
     </Box>
@@ -144,39 +104,29 @@ function EditForm({
 }
 
 export default function EditProfileScreen() {
-  const { cloud, keyValue } = useServices();
+  const passenger = usePassenger();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [retrying, setRetrying] = useState(false);
+  const { loaded, passengerId, user, reload } = passenger;
 
-  const load = useCallback(async () => {
-    try {
-      const passengerId = await keyValue.getString(KEYS.uid);
-      if (passengerId === null) {
-        if (mounted.current) setLoaded({ state: 'signed-out' });
-        return;
-      }
-      const data = await cloud.loadUserData(passengerId);
-      if (!mounted.current) return;
-      if (data === null) {
-        setLoaded({ state: 'failed' });
-        return;
-      }
-      setLoaded({
-        state: 'ready',
-        passengerId,
-        name: readText(data, 'name'),
-        gender: data['gender'] === 'male' ? 'male' : 'female',
-      });
-    } catch (failure) {
-      console.warn('Firestore error: ', failure);
-      if (mounted.current) setLoaded({ state: 'failed' });
-    }
-  }, [cloud, keyValue, mounted]);
-
+  // Opened on its own (no page has read the passenger yet): read now.
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (!loaded) void reload();
+  }, [loaded, reload]);
+
+  const state =
+    !loaded || retrying
+      ? 'loading'
+      : passengerId === null && !passenger.readFailed
+        ? 'signed-out'
+        : passengerId === null || user === null
+          ? 'failed'
+          : 'ready';
+  const retry = async () => {
+    setRetrying(true);
+    await reload();
+    setRetrying(false);
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
@@ -204,17 +154,17 @@ export default function EditProfileScreen() {
         </Typography>
       </Box>
 
-      {loaded.state === 'loading' && (
+      {state === 'loading' && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
           <CircularProgress aria-label="جاري التحميل" sx={{ color: palette.brandGreen }} />
         </Box>
       )}
-      {loaded.state === 'signed-out' && (
+      {state === 'signed-out' && (
         <Typography variant="body2" sx={{ textAlign: 'center', p: 6 }}>
           {NOT_SIGNED_IN}
         </Typography>
       )}
-      {loaded.state === 'failed' && (
+      {state === 'failed' && (
         <Box
           sx={{
             p: 4,
@@ -230,12 +180,11 @@ export default function EditProfileScreen() {
             variant="text"
             fullWidth={false}
             onClick={() => {
-              setLoaded({ state: 'loading' });
-              void load();
+              void retry();
             }}
             sx={{
               color: palette.brandGreen,
-              bgcolor: withOpacity(palette.brandGreen, 0.08),
+              bgcolor: alpha(palette.brandGreen, 0.08),
               borderRadius: '12px',
               px: 3,
             }}
@@ -244,8 +193,12 @@ export default function EditProfileScreen() {
           </Button>
         </Box>
       )}
-      {loaded.state === 'ready' && (
-        <EditForm passengerId={loaded.passengerId} name={loaded.name} gender={loaded.gender} />
+      {state === 'ready' && passengerId !== null && user !== null && (
+        <EditForm
+          passengerId={passengerId}
+          name={readText(user, 'name')}
+          gender={user['gender'] === 'male' ? 'male' : 'female'}
+        />
       )}
     </Box>
   );

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../../data/cloud';
 import { MyTripsPage } from './MyTripsPage';
-import { openBackend, renderPage, testServices, trip } from '../../testing/accountKit';
+import { openBackend, trip } from '../../testing/backend';
+import { renderWithServices } from '../../testing/render';
+import { makeServices } from '../../testing/services';
 
 const ME = 'passenger-trips';
 let backend: ReturnType<typeof openBackend> | null = null;
@@ -18,8 +20,8 @@ afterEach(() => {
 function start(cloud?: (store: CloudStore) => CloudStore, passengerId: string | null = ME) {
   backend = openBackend();
   const { store, writer } = backend;
-  const services = testServices(cloud ? cloud(store) : store);
-  renderPage(<MyTripsPage passengerId={passengerId} />, services);
+  const services = makeServices({ cloud: cloud ? cloud(store) : store });
+  renderWithServices(<MyTripsPage passengerId={passengerId} />, services);
   return { store, writer };
 }
 
@@ -56,7 +58,7 @@ describe('MyTripsPage', () => {
       'theirs',
       trip('someone-else', { pickupAddress: 'لغيري', createdAt: new Date() }),
     );
-    renderPage(<MyTripsPage passengerId={ME} />, testServices(store));
+    renderWithServices(<MyTripsPage passengerId={ME} />, makeServices({ cloud: store }));
 
     await waitFor(() => expect(cards()).toHaveLength(2));
     // newest first, each with its label, price and date line
@@ -114,7 +116,7 @@ describe('MyTripsPage', () => {
       handId = setPassengerId;
       return <MyTripsPage passengerId={passengerId} />;
     }
-    renderPage(<Home />, testServices(counting));
+    renderWithServices(<Home />, makeServices({ cloud: counting }));
     expect(screen.getByText('غير مسجل')).toBeInTheDocument();
     await userEvent.click(tab('المكتملة'));
     await waitFor(() => expect(screen.getAllByText('غير مسجل')).toHaveLength(1));

@@ -1,5 +1,6 @@
 // "رحلاتي": the passenger's trips in two live tabs, active and completed. The page only reads.
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
+import { alpha } from '@mui/material/styles';
 import { Box, Tab, Tabs } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useServices } from '../../shared/services';
@@ -8,7 +9,7 @@ import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { TripsPageProps } from './pageProps';
 import { TripList } from './TripList';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 
 type TripsKind = 'active' | 'finished';
 
@@ -137,7 +138,7 @@ export function MyTripsPage({ passengerId }: TripsPageProps) {
               minHeight: 46,
               fontSize: 15,
               fontWeight: 700,
-              color: withOpacity(palette.white, 0.54),
+              color: alpha(palette.white, 0.54),
             },
             '& .MuiTab-root.Mui-selected': { color: palette.white },
           }}

@@ -5,7 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../../data/cloud';
 import type { DocData } from '../../data/documents';
 import { NotificationsPage, UNREAD_LABEL } from './NotificationsPage';
-import { openBackend, renderPage, testServices } from '../../testing/accountKit';
+import { openBackend } from '../../testing/backend';
+import { renderWithServices } from '../../testing/render';
+import { makeServices } from '../../testing/services';
 
 const ME = 'passenger-notes';
 let backend: ReturnType<typeof openBackend> | null = null;
@@ -29,7 +31,10 @@ const note = (userId: string, n: number, fields: DocData = {}): DocData => ({
 function start(passengerId: string | null = ME, wrap?: (store: CloudStore) => CloudStore) {
   backend ??= openBackend();
   const { store, writer } = backend;
-  renderPage(<NotificationsPage passengerId={passengerId} />, testServices(wrap ? wrap(store) : store));
+  renderWithServices(
+    <NotificationsPage passengerId={passengerId} />,
+    makeServices({ cloud: wrap ? wrap(store) : store }),
+  );
   return { store, writer };
 }
 
@@ -123,7 +128,7 @@ describe('NotificationsPage', () => {
       handId = setPassengerId;
       return <NotificationsPage passengerId={passengerId} />;
     }
-    renderPage(<Home />, testServices(counting));
+    renderWithServices(<Home />, makeServices({ cloud: counting }));
     expect(screen.getByText('غير مسجل')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
     expect(calls).toBe(0);

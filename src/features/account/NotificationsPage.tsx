@@ -2,23 +2,23 @@
 // read; "قراءة الكل" marks every unread one. The page shows no feedback of its own: the live list
 // redraws when the database reports the change.
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import { alpha } from '@mui/material/styles';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { memo, useCallback, useMemo } from 'react';
 import { useServices } from '../../shared/services';
 import { readNotification, type NotificationItem } from '../../data/documents';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { NotificationsPageProps } from './pageProps';
+import { WindowedList } from './TripList';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
+import { IconTile } from '../../ui/IconTile';
 
 export const UNREAD_LABEL = 'غير مقروء';
 
 const listStyles = {
   p: 2,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: '10px',
   '& .note-card': {
     width: '100%',
     display: 'flex',
@@ -29,27 +29,14 @@ const listStyles = {
     border: '1px solid',
     textAlign: 'start',
     justifyContent: 'flex-start',
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 80px',
   },
   '& .note-card[data-read="false"]': {
-    bgcolor: withOpacity(palette.brandGreen, 0.05),
-    borderColor: withOpacity(palette.brandGreen, 0.2),
+    bgcolor: alpha(palette.brandGreen, 0.05),
+    borderColor: alpha(palette.brandGreen, 0.2),
   },
   '& .note-card[data-read="true"]': {
     bgcolor: palette.white,
-    borderColor: withOpacity(palette.grey500, 0.1),
-  },
-  '& .note-icon': {
-    width: 44,
-    height: 44,
-    flexShrink: 0,
-    borderRadius: '12px',
-    bgcolor: withOpacity(palette.brandGreen, 0.1),
-    color: palette.brandGreen,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderColor: alpha(palette.grey500, 0.1),
   },
   '& .note-text': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' },
   '& .note-title': {
@@ -91,9 +78,9 @@ const NotificationCard = memo(function NotificationCard({
       data-notification-id={note.id}
       onClick={() => onTap(note.id)}
     >
-      <span className="note-icon">
+      <IconTile size={44}>
         <NotificationsRounded />
-      </span>
+      </IconTile>
       <span className="note-text">
         <span className="note-title">{note.title}</span>
         <span className="note-body">{note.body}</span>
@@ -128,11 +115,14 @@ function NotificationsList({ passengerId }: { passengerId: string }) {
       />
     );
   return (
-    <Box sx={listStyles}>
-      {notes.map((note) => (
-        <NotificationCard key={note.id} note={note} onTap={markRead} />
-      ))}
-    </Box>
+    <WindowedList
+      items={notes}
+      keyOf={(note) => note.id}
+      render={(note) => <NotificationCard note={note} onTap={markRead} />}
+      estimate={84}
+      gap={10}
+      sx={listStyles}
+    />
   );
 }
 
@@ -154,7 +144,7 @@ export function NotificationsPage({ passengerId }: NotificationsPageProps) {
             sx={{
               fontFamily: 'inherit',
               fontSize: 13,
-              color: withOpacity(palette.white, 0.7),
+              color: alpha(palette.white, 0.7),
               px: 1.5,
               py: 1,
               borderRadius: '8px',

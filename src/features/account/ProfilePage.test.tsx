@@ -5,7 +5,9 @@ import type { DocData } from '../../data/documents';
 import { createMemoryStore } from '../../platform/keyValueStore';
 import { createLocalPhoneVerification, type PhoneVerification } from '../../platform/phoneVerification';
 import { ProfilePage } from './ProfilePage';
-import { openBackend, renderPage, testServices } from '../../testing/accountKit';
+import { openBackend } from '../../testing/backend';
+import { renderWithServices } from '../../testing/render';
+import { makeServices } from '../../testing/services';
 
 let backend: ReturnType<typeof openBackend> | null = null;
 
@@ -22,8 +24,8 @@ function start(
   phoneVerification?: PhoneVerification,
 ) {
   backend = openBackend();
-  const services = testServices(backend.store, keyValue, phoneVerification);
-  renderPage(<ProfilePage userData={userData} onOpenTrips={onOpenTrips} />, services);
+  const services = makeServices({ cloud: backend.store, keyValue, phoneVerification });
+  renderWithServices(<ProfilePage userData={userData} onOpenTrips={onOpenTrips} />, services);
   return services;
 }
 

@@ -1,6 +1,7 @@
 // "حسابي": the passenger's name, phone and gender as the home screen read them, four entries, and
 // sign-out. The page reads nothing from the cloud itself.
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import { alpha } from '@mui/material/styles';
 import EditRounded from '@mui/icons-material/EditRounded';
 import FemaleRounded from '@mui/icons-material/FemaleRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -10,24 +11,26 @@ import MaleRounded from '@mui/icons-material/MaleRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useNavigator } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import { KEYS } from '../../platform/keyValueStore';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 import { useMountedRef } from '../../shared/useMountedRef';
 import type { ProfilePageProps } from './pageProps';
 import { AboutSheet, SupportSheet } from './ProfileSheets';
 import { profileView } from './profileView';
+import { RedOutlinedButton } from '../../ui/buttons';
+import { IconTile } from '../../ui/IconTile';
 
 const HEADER_HEIGHT = 200;
 const BAR_HEIGHT = 56;
 const COLLAPSE = HEADER_HEIGHT - BAR_HEIGHT;
 
-const cardShadow = `0 2px 10px ${withOpacity('#000000', 0.04)}`;
+const cardShadow = `0 2px 10px ${alpha('#000000', 0.04)}`;
 
-function _InfoRow({
+function InfoRow({
   icon,
   label,
   value,
@@ -63,7 +66,7 @@ function _InfoRow({
   );
 }
 
-function _ProfileItem({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+function ProfileItem({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -78,22 +81,9 @@ function _ProfileItem({ icon, title, onTap }: { icon: ReactNode; title: string; 
         textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: '10px',
-          bgcolor: withOpacity(palette.brandGreen, 0.1),
-          color: palette.brandGreen,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          '& svg': { fontSize: 20 },
-        }}
-      >
+      <IconTile size={38} iconSize={20}>
         {icon}
-      </Box>
+      </IconTile>
       <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500, color: palette.ink }}>{title}</Typography>
       <ChevronLeftRounded sx={{ color: palette.grey400, fontSize: 20 }} />
     </ButtonBase>
@@ -208,7 +198,7 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
           >
             {view.displayName}
           </Typography>
-          <Typography dir="ltr" sx={{ fontSize: 13, color: withOpacity(palette.white, 0.6), minHeight: 20 }}>
+          <Typography dir="ltr" sx={{ fontSize: 13, color: alpha(palette.white, 0.6), minHeight: 20 }}>
             {view.phone}
           </Typography>
         </Box>
@@ -219,45 +209,34 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
           {rows.map((row, index) => (
             <Fragment key={row.label}>
               {index > 0 && <Box sx={{ height: '1px', bgcolor: palette.grey100 }} />}
-              <_InfoRow {...row} />
+              <InfoRow {...row} />
             </Fragment>
           ))}
         </Box>
 
-        <_ProfileItem
+        <ProfileItem
           icon={<EditRounded />}
           title="تعديل الملف الشخصي"
           onTap={() => navigator.push('/profile')}
         />
-        <_ProfileItem icon={<HistoryRounded />} title="سجل الرحلات" onTap={onOpenTrips} />
-        <_ProfileItem
+        <ProfileItem icon={<HistoryRounded />} title="سجل الرحلات" onTap={onOpenTrips} />
+        <ProfileItem
           icon={<SupportAgentRounded />}
           title="الدعم والمساعدة"
           onTap={() => setSheet('support')}
         />
-        <_ProfileItem icon={<InfoRounded />} title="عن زلتو" onTap={() => setSheet('about')} />
+        <ProfileItem icon={<InfoRounded />} title="عن زلتو" onTap={() => setSheet('about')} />
 
-        <Button
-          variant="outlined"
+        <RedOutlinedButton
           onClick={() => {
             signOut().catch((error: unknown) => console.warn('Sign-out error: ', error));
           }}
           startIcon={<LogoutRounded />}
-          sx={{
-            mt: 1,
-            minHeight: 50,
-            height: 50,
-            borderRadius: '14px',
-            borderColor: palette.red500,
-            color: palette.red500,
-            fontSize: 15,
-            fontWeight: 600,
-            '&:hover': { borderColor: palette.red500, bgcolor: withOpacity(palette.red500, 0.04) },
-            '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
-          }}
+          height={50}
+          sx={{ mt: 1 }}
         >
           تسجيل الخروج
-        </Button>
+        </RedOutlinedButton>
       </Box>
 
       <SupportSheet

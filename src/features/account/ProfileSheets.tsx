@@ -1,5 +1,6 @@
 // The profile page's two bottom sheets: support contacts and about the app.
 import ChatRounded from '@mui/icons-material/ChatRounded';
+import { alpha } from '@mui/material/styles';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DirectionsCarRounded from '@mui/icons-material/DirectionsCarRounded';
 import EmailRounded from '@mui/icons-material/EmailRounded';
@@ -7,9 +8,11 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import { Box, SwipeableDrawer, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { IconTile } from '../../ui/IconTile';
 
 const ABOUT_TEXT =
   'زلتو هو تطبيق نقل ذكي مصمم لتسهيل التنقل اليومي في سوريا والأردن. نربط الركاب بأقرب السائقين المحترفين بضغطة واحدة، مع تتبع الرحلة لحظة بلحظة وتسعير شفاف وعادل.' +
@@ -32,6 +35,7 @@ interface SheetProps {
   onClose: () => void;
 }
 
+/** A profile sheet: its content centred, under the app's modal sheet. */
 function Sheet({
   open,
   onClose,
@@ -40,44 +44,11 @@ function Sheet({
   children,
 }: SheetProps & { label: string; fullHeight?: boolean; children: ReactNode }) {
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      onOpen={() => undefined}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: fullHeight ? '100%' : '75%',
-            boxShadow: `0 -4px 24px ${withOpacity('#000000', 0.12)}`,
-            px: 3,
-            pb: 'calc(24px + env(safe-area-inset-bottom))',
-          },
-        },
-      }}
-    >
-      <Box
-        sx={{
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: palette.grey300,
-          mx: 'auto',
-          mt: 1.5,
-          mb: 2.5,
-          flexShrink: 0,
-        }}
-      />
+    <BottomSheet open={open} onClose={onClose} label={label} fullHeight={fullHeight}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         {children}
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 
@@ -112,28 +83,16 @@ function ContactTile({
         gap: 1.5,
         p: 1.5,
         borderRadius: '14px',
-        bgcolor: withOpacity(colour, tint),
-        border: `1px solid ${withOpacity(colour, border)}`,
+        bgcolor: alpha(colour, tint),
+        border: `1px solid ${alpha(colour, border)}`,
         textDecoration: 'none',
         textAlign: 'start',
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: colour,
-          color: palette.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconTile size={44} colour={colour} solid>
         {icon}
-      </Box>
+      </IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 700, color: colour }}>{label}</Typography>
         <Typography
@@ -202,23 +161,10 @@ export function SupportSheet({
   );
 }
 
-function _AboutStat({ icon, label }: { icon: ReactNode; label: string }) {
+function AboutStat({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: withOpacity(palette.brandGreen, 0.1),
-          color: palette.brandGreen,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile size={44}>{icon}</IconTile>
       <Typography sx={{ fontSize: 11, fontWeight: 600, color: palette.ink, whiteSpace: 'nowrap' }}>
         {label}
       </Typography>
@@ -269,10 +215,10 @@ export function AboutSheet({ open, onClose }: SheetProps) {
         </Typography>
       </Box>
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', mb: 2.5 }}>
-        <_AboutStat icon={<ShieldRounded />} label="آمن 100%" />
-        <_AboutStat icon={<SpeedRounded />} label="سريع" />
-        <_AboutStat icon={<PaymentsRounded />} label="تسعير عادل" />
-        <_AboutStat icon={<SupportAgentRounded />} label="دعم 24/7" />
+        <AboutStat icon={<ShieldRounded />} label="آمن 100%" />
+        <AboutStat icon={<SpeedRounded />} label="سريع" />
+        <AboutStat icon={<PaymentsRounded />} label="تسعير عادل" />
+        <AboutStat icon={<SupportAgentRounded />} label="دعم 24/7" />
       </Box>
       <Typography sx={{ fontSize: 11, color: palette.grey400 }}>{ABOUT_FOOTER}</Typography>
     </Sheet>

@@ -23,10 +23,15 @@ export function useLiveDocs(watch: WatchDocs): LiveDocs {
         () => setResult({ watch, value: { state: 'failed' } }),
       );
     } catch (error) {
-      // a query the backend refuses to build counts as a failed one
+      // a query the backend refuses to build counts as a failed one, reported as a listener would
       console.warn('Firestore error: ', error);
-      setResult({ watch, value: { state: 'failed' } });
-      return undefined;
+      let open = true;
+      void Promise.resolve().then(() => {
+        if (open) setResult({ watch, value: { state: 'failed' } });
+      });
+      return () => {
+        open = false;
+      };
     }
   }, [watch]);
   return result && result.watch === watch ? result.value : { state: 'waiting' };

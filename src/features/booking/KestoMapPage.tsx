@@ -1,6 +1,7 @@
 // The booking page: the map with its overlays and the bottom sheet of the ride's status. The ride
 // itself lives in RideController; this page draws its state and hands the passenger's actions back.
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { alpha } from '@mui/material/styles';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
@@ -9,12 +10,12 @@ import { createBrowserConnectivity } from '../../platform/network';
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
 import { RideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
-import { RideStatus, isCancellable } from './rideStatus';
+import { RideStatus, sheetOf } from './rideStatus';
 import { ActiveTripSheet, isActiveRideStatus } from './sheets/ActiveTripSheet';
 import { CompletedSheet } from './sheets/CompletedSheet';
 import { IdleSheet } from './sheets/IdleSheet';
@@ -97,7 +98,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         }}
       >
         <BrandChip />
-        <_MapBtn icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
+        <MapButton icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
       </Box>
 
       {state.status === RideStatus.pickingDest && <PickingHint forPickup={choosingPickup(state)} />}
@@ -117,8 +118,9 @@ function sheetFor(
   finish: (rating: number | null) => void,
 ): ReactNode {
   const status = state.status;
-  switch (status) {
-    case RideStatus.idle:
+  const { sheet, cancel } = sheetOf(status);
+  switch (sheet) {
+    case 'idle':
       return (
         <IdleSheet
           pickupAddress={state.pickupAddress}
@@ -132,9 +134,9 @@ function sheetFor(
           onPickOnMap={() => ctrl.startPicking()}
         />
       );
-    case RideStatus.pickingDest:
+    case 'picking':
       return <PickingSheet forPickup={choosingPickup(state)} onCancel={() => ctrl.stopPicking()} />;
-    case RideStatus.preview:
+    case 'preview':
       return (
         <PreviewSheet
           pickupAddress={state.pickupAddress}
@@ -148,7 +150,7 @@ function sheetFor(
           onCancel={() => ctrl.leavePreview()}
         />
       );
-    case RideStatus.searching:
+    case 'searching':
       return (
         <SearchingSheet
           seconds={state.searchSeconds}
@@ -156,7 +158,7 @@ function sheetFor(
           onCancel={() => void ctrl.cancelRide()}
         />
       );
-    case RideStatus.completed:
+    case 'completed':
       return (
         <CompletedSheet
           key={state.tripId ?? ''}
@@ -166,7 +168,7 @@ function sheetFor(
           onDone={finish}
         />
       );
-    default:
+    case 'active':
       if (!isActiveRideStatus(status)) return null;
       return (
         <ActiveTripSheet
@@ -175,7 +177,7 @@ function sheetFor(
           distanceKm={state.distanceKm}
           price={state.price}
           cancelling={state.cancelPending}
-          onCancel={isCancellable(status) ? () => void ctrl.cancelRide() : null}
+          onCancel={cancel ? () => void ctrl.cancelRide() : null}
         />
       );
   }
@@ -192,7 +194,7 @@ function BrandChip() {
         py: '7px',
         borderRadius: '24px',
         bgcolor: palette.darkGreen,
-        boxShadow: `0 2px 10px ${withOpacity('#000000', 0.15)}`,
+        boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
       }}
     >
       <DirectionsCarIcon sx={{ fontSize: 16, color: palette.brandGreen }} />
@@ -207,7 +209,7 @@ function BrandChip() {
 }
 
 /** A small white square button over the map. */
-function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -217,7 +219,7 @@ function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap
         height: 46,
         borderRadius: '14px',
         bgcolor: palette.white,
-        boxShadow: `0 2px 10px ${withOpacity('#000000', 0.15)}`,
+        boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
         '& .MuiSvgIcon-root': { fontSize: 22, color: palette.brandGreen },
       }}
     >
@@ -239,7 +241,7 @@ function PickingHint({ forPickup }: { forPickup: boolean }) {
         py: '12px',
         borderRadius: '16px',
         bgcolor: palette.darkGreen,
-        boxShadow: `0 4px 14px ${withOpacity('#000000', 0.25)}`,
+        boxShadow: `0 4px 14px ${alpha('#000000', 0.25)}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -266,7 +268,7 @@ function Attribution() {
         mb: '6px',
         px: '6px',
         borderRadius: '6px',
-        bgcolor: withOpacity(palette.white, 0.8),
+        bgcolor: alpha(palette.white, 0.8),
         fontSize: 11,
         lineHeight: '18px',
         color: palette.ink,

@@ -2,7 +2,8 @@
 // never rebuilds a marker. The pickup's pulse is a CSS animation on its own element (booking.css),
 // so the browser repaints the marker alone.
 import L from 'leaflet';
-import { palette, withOpacity } from '../../theme/palette';
+import { alpha } from '@mui/material/styles';
+import { palette } from '../../theme/palette';
 
 // Path data of the Material icons "my_location", "flag" and "local_taxi" (24 × 24 view box).
 const ICON_PATHS = {
@@ -44,7 +45,7 @@ const pickupDot = (pulsing: boolean) =>
     'border-radius': '50%',
     background: palette.brandGreen,
     border: `3px solid ${palette.white}`,
-    'box-shadow': `0 0 12px 2px ${withOpacity(palette.brandGreen, 0.4)}`,
+    'box-shadow': `0 0 12px 2px ${alpha(palette.brandGreen, 0.4)}`,
     color: palette.white,
   })}">${svg(ICON_PATHS.myLocation, 20)}</div>`;
 
@@ -67,7 +68,7 @@ export const destinationIcon = icon(
     'border-radius': '50%',
     background: palette.red500,
     border: `3px solid ${palette.white}`,
-    'box-shadow': `0 0 10px ${withOpacity(palette.red500, 0.4)}`,
+    'box-shadow': `0 0 10px ${alpha(palette.red500, 0.4)}`,
     color: palette.white,
   })}">${svg(ICON_PATHS.flag, 18)}</div><div style="${style({
     width: '2px',
@@ -87,7 +88,7 @@ export const driverIcon = icon(
     height: '52px',
     'border-radius': '50%',
     background: palette.white,
-    'box-shadow': `0 0 10px ${withOpacity('#000000', 0.15)}`,
+    'box-shadow': `0 0 10px ${alpha('#000000', 0.15)}`,
     color: palette.brandGreen,
   })}">${svg(ICON_PATHS.localTaxi, 30)}</div>`,
 );

@@ -15,10 +15,10 @@ import {
   PASSENGER,
   PLAIN_NOON,
   openRide,
-  settle,
   until,
   type RideHarness,
 } from '../../testing/rideDoubles';
+import { settle } from '../../testing/deferred';
 
 const PLACE: PlaceSuggestion = { name: 'باب توما، دمشق', lat: 33.5122, lon: 36.3159 };
 const ROUTE: RouteOutcome = {

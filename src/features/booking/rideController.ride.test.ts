@@ -13,12 +13,11 @@ import {
   DEVICE_ADDRESS,
   PASSENGER,
   USER_DATA,
-  deferred,
   openRide,
-  settle,
   until,
   type RideHarness,
 } from '../../testing/rideDoubles';
+import { deferred, settle } from '../../testing/deferred';
 
 const PLACE: PlaceSuggestion = { name: 'باب توما، دمشق', lat: 33.5122, lon: 36.3159 };
 const DEST: GeoPoint = { lat: PLACE.lat, lng: PLACE.lon };
@@ -272,7 +271,7 @@ describe('a whole ride', () => {
       { write: { status: 7 }, expect: { status: RideStatus.searching, driverInfo: null, price: estimate } },
     ];
     for (const row of rows) {
-      const { status: _status, ...rest } = base;
+      const rest = Object.fromEntries(Object.entries(base).filter(([field]) => field !== 'status'));
       await h.writer.set('trips', tripId, { ...rest, ...row.write });
       await expect(
         until(h.ctrl, (s) =>
@@ -508,6 +507,27 @@ describe('after the page has gone away', () => {
     expect(h.updates()).toBe(updates);
     expect(h.ctrl.getState()).toBe(state);
     expect((await h.writer.get('trips', tripId))?.['status']).toBe('accepted');
+  });
+
+  it('closes the listener of the trip', async () => {
+    let open = 0;
+    h = await inPreview({
+      cloud: (store) => ({
+        ...store,
+        watchTrip: (tripId, onNext, onError) => {
+          open++;
+          const off = store.watchTrip(tripId, onNext, onError);
+          return () => {
+            open--;
+            off();
+          };
+        },
+      }),
+    });
+    await requested(h);
+    expect(open).toBe(1);
+    h.ctrl.dispose();
+    expect(open).toBe(0);
   });
 
   it('ignores the confirmation of a trip written meanwhile', async () => {

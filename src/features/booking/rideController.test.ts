@@ -8,15 +8,9 @@ import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo
 import { Pricing } from '../../services/pricing';
 import { RIDE_MESSAGES } from './rideController';
 import { RideStatus } from './rideStatus';
-import {
-  DEVICE,
-  DEVICE_ADDRESS,
-  openRide,
-  settle,
-  until,
-  type FakeGeo,
-  type RideHarness,
-} from '../../testing/rideDoubles';
+import { DEVICE, DEVICE_ADDRESS, openRide, until, type RideHarness } from '../../testing/rideDoubles';
+import { settle } from '../../testing/deferred';
+import type { FakeGeo } from '../../testing/geo';
 
 const PLACE_A: PlaceSuggestion = { name: 'ساحة الأمويين، دمشق', lat: 33.5157, lon: 36.2773 };
 const PLACE_B: PlaceSuggestion = { name: 'باب توما، دمشق', lat: 33.5122, lon: 36.3159 };
@@ -83,7 +77,7 @@ describe('start-up', () => {
 
     h.ctrl.start();
     expect(h.ctrl.getState().surgeFactor).toBeCloseTo(1.65, 12);
-    expect(h.location.calls).toEqual(['enabled?']); // asked for the position only after the surge was fixed
+    expect(h.location.calls).toEqual(['enabled']); // asked for the position only after the surge was fixed
 
     const state = await until(h.ctrl, (s) => s.pickup !== null);
     expect(state).toMatchObject({ pickup: DEVICE, center: DEVICE, pickupAddress: DEVICE_ADDRESS });
@@ -97,7 +91,7 @@ describe('start-up', () => {
       enabled: false,
       has: 'granted',
       answers: 'granted',
-      calls: ['enabled?'],
+      calls: ['enabled'],
       located: false,
     },
     {
@@ -105,7 +99,7 @@ describe('start-up', () => {
       enabled: true,
       has: 'granted',
       answers: 'granted',
-      calls: ['enabled?', 'check', 'position'],
+      calls: ['enabled', 'check', 'position'],
       located: true,
     },
     {
@@ -113,7 +107,7 @@ describe('start-up', () => {
       enabled: true,
       has: 'denied',
       answers: 'granted',
-      calls: ['enabled?', 'check', 'request', 'position'],
+      calls: ['enabled', 'check', 'request', 'position'],
       located: true,
     },
     {
@@ -121,7 +115,7 @@ describe('start-up', () => {
       enabled: true,
       has: 'denied',
       answers: 'denied',
-      calls: ['enabled?', 'check', 'request', 'position'],
+      calls: ['enabled', 'check', 'request', 'position'],
       located: false,
       error: 'Location error: ',
     },
@@ -130,7 +124,7 @@ describe('start-up', () => {
       enabled: true,
       has: 'denied',
       answers: 'deniedForever',
-      calls: ['enabled?', 'check', 'request'],
+      calls: ['enabled', 'check', 'request'],
       located: false,
     },
     {
@@ -138,7 +132,7 @@ describe('start-up', () => {
       enabled: true,
       has: 'deniedForever',
       answers: 'granted',
-      calls: ['enabled?', 'check'],
+      calls: ['enabled', 'check'],
       located: false,
     },
   ] as const)('locating: $flow', async ({ enabled, has, answers, calls, located, ...rest }) => {

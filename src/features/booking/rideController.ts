@@ -20,7 +20,7 @@ import {
   type DocData,
   type StoredDoc,
 } from '../../data/documents';
-import { LocationError, type LocationService } from '../../platform/location';
+import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import {
   BOOKING_ADDRESS_FALLBACK,
@@ -213,10 +213,9 @@ export class RideController {
       if (!this.disposed) this.update({ locationProblem: problem });
     };
     try {
-      if (!(await this.location.isServiceEnabled())) return fail('off');
-      let permission = await this.location.checkPermission();
-      if (permission === 'denied') permission = await this.location.requestPermission();
-      if (permission === 'deniedForever') return fail('denied');
+      const access = await askLocationAccess(this.location);
+      if (access === 'servicesOff') return fail('off');
+      if (access === 'deniedForever') return fail('denied');
       // A permission still denied makes the position request fail.
       const position = await this.location.getCurrentPosition();
       if (this.disposed) return;

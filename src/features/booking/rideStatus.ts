@@ -37,3 +37,23 @@ export function isCancellable(status: RideStatus): boolean {
     status === RideStatus.searching || status === RideStatus.accepted || status === RideStatus.driverEnRoute
   );
 }
+
+/** The bottom sheet the booking page shows for a status. */
+export type SheetKind = 'idle' | 'picking' | 'preview' | 'searching' | 'active' | 'completed';
+
+const SHEETS: Readonly<Record<RideStatus, SheetKind>> = {
+  idle: 'idle',
+  pickingDest: 'picking',
+  preview: 'preview',
+  searching: 'searching',
+  accepted: 'active',
+  driverEnRoute: 'active',
+  driverArrived: 'active',
+  inTrip: 'active',
+  completed: 'completed',
+};
+
+/** The sheet of a status, and whether it offers to cancel the ride. */
+export function sheetOf(status: RideStatus): { sheet: SheetKind; cancel: boolean } {
+  return { sheet: SHEETS[status], cancel: isCancellable(status) };
+}

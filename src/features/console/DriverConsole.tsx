@@ -179,11 +179,14 @@ function TripCard({ trip, onAccept, onStatus, onComplete, onMove, route }: TripC
   const [steps, setSteps] = useState(DEFAULT_STEPS);
   const [step, setStep] = useState<number | null>(null);
   const latest = useRef(data);
-  latest.current = data;
   const moveRef = useRef(onMove);
-  moveRef.current = onMove;
   const routeRef = useRef(route);
-  routeRef.current = route;
+  // the driving loop below reads the latest trip and callbacks without restarting
+  useEffect(() => {
+    latest.current = data;
+    moveRef.current = onMove;
+    routeRef.current = route;
+  });
 
   // Once a second the driver moves one step along the road from the pickup to the destination, then stops.
   const moving = step !== null;

@@ -3,11 +3,12 @@
 // way the confirmation can fail. Closing it abandons the confirmation.
 import SmsRoundedIcon from '@mui/icons-material/SmsRounded';
 import { Box, Button, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { CODE_LENGTH, RESEND_AFTER_MS, type PendingVerification } from '../../platform/phoneVerification';
-import { palette, withOpacity } from '../../theme/palette';
-import { FieldError, MainButton } from '../../ui/formParts';
+import { palette } from '../../theme/palette';
+import { FieldError } from '../../ui/formParts';
+import { BrandButton } from '../../ui/buttons';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { digitsOnly } from './countries';
@@ -140,7 +141,7 @@ export function CodeSheet({ open, pending: first, resend, onConfirmed, onAbandon
                   fontSize: 24,
                   fontWeight: 700,
                   color: palette.ink,
-                  bgcolor: code[index] ? withOpacity(palette.brandGreen, 0.06) : palette.pageBackground,
+                  bgcolor: code[index] ? alpha(palette.brandGreen, 0.06) : palette.pageBackground,
                   border: `1.5px solid ${
                     message ? palette.errorRed : active ? palette.brandGreen : palette.grey300
                   }`,
@@ -174,7 +175,9 @@ export function CodeSheet({ open, pending: first, resend, onConfirmed, onAbandon
       </Box>
 
       <Box sx={{ mt: 2 }}>
-        <MainButton label="تأكيد" busy={checking} onClick={() => void confirm(code)} />
+        <BrandButton label="تأكيد" busy={checking} onClick={() => void confirm(code)}>
+          تأكيد
+        </BrandButton>
       </Box>
 
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 1.5, minHeight: 40 }}>
@@ -215,7 +218,7 @@ function DevelopmentNotice({ code }: { code: string }) {
         mb: 2.5,
         borderRadius: '12px',
         border: `1.5px dashed ${palette.amber500}`,
-        bgcolor: withOpacity(palette.amber500, 0.1),
+        bgcolor: alpha(palette.amber500, 0.1),
       }}
     >
       <SmsRoundedIcon sx={{ color: palette.amber500, fontSize: 28 }} />

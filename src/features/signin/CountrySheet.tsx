@@ -1,5 +1,6 @@
 import { List, ListItemButton, Typography } from '@mui/material';
-import { palette, withOpacity } from '../../theme/palette';
+import { alpha } from '@mui/material/styles';
+import { palette } from '../../theme/palette';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { COUNTRIES, type Country } from './countries';
 
@@ -27,7 +28,7 @@ export function CountrySheet({ open, selected, onSelect, onClose }: CountrySheet
                 mb: 0.5,
                 py: 1.5,
                 gap: 1.5,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: withOpacity(palette.brandGreen, 0.08) },
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(palette.brandGreen, 0.08) },
               }}
             >
               <Typography component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>

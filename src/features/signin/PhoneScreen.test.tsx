@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../../platform/keyValueStore';
 import { VerificationError, type PhoneVerification } from '../../platform/phoneVerification';
-import { KNOWN_CODE, makeServices, renderAuth, type TestServices } from '../../testing/authHarness';
+import { KNOWN_CODE, makeServices, type TestServices } from '../../testing/services';
+import { renderWithServices } from '../../testing/render';
 import PhoneScreen from './PhoneScreen';
 
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
@@ -19,7 +20,7 @@ const newUser = {
 
 function show(services: TestServices = makeServices()) {
   const user = userEvent.setup();
-  renderAuth({ services, root: <PhoneScreen /> });
+  renderWithServices(<PhoneScreen />, services);
   return { services, user, field: () => screen.getByLabelText('رقم الهاتف') };
 }
 

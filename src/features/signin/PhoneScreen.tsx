@@ -4,17 +4,15 @@ import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
 import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Suspense, lazy, useRef, useState } from 'react';
 import { useNavigator } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import { KEYS } from '../../platform/keyValueStore';
 import type { PendingVerification } from '../../platform/phoneVerification';
 import { palette } from '../../theme/palette';
-import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { AuthFooter, AuthHeader } from './authParts';
-import { CodeSheet } from './CodeSheet';
-import { CountrySheet } from './CountrySheet';
 import {
   MAX_PHONE_DIGITS,
   SYRIA,
@@ -26,6 +24,11 @@ import {
 } from './countries';
 import { useErrorBar } from '../../ui/errorBar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
+import { BrandButton } from '../../ui/buttons';
+
+// the sheets load when first opened: the screen shows neither at first
+const CountrySheet = lazy(() => import('./CountrySheet').then((m) => ({ default: m.CountrySheet })));
+const CodeSheet = lazy(() => import('./CodeSheet').then((m) => ({ default: m.CodeSheet })));
 
 const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
 
@@ -51,6 +54,8 @@ export default function PhoneScreen() {
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
+  /** the country sheet stays mounted once opened, so that it can slide out */
+  const [pickerUsed, setPickerUsed] = useState(false);
   const [codeRequest, setCodeRequest] = useState<CodeRequest | null>(null);
   const [codeSheetOpen, setCodeSheetOpen] = useState(false);
   // The entrance runs once: a hidden screen shown again (back from registration) would replay it.
@@ -79,11 +84,11 @@ export default function PhoneScreen() {
       setCodeSheetOpen(true);
     });
 
-  const _showError = () => {
+  const showFailure = () => {
     if (mounted.current) showError(CONNECTION_ERROR);
   };
 
-  const _continue = async () => {
+  const sendCode = async () => {
     if (busy.current) return;
     const invalid = validatePhone(number);
     setPhoneError(invalid);
@@ -126,11 +131,14 @@ export default function PhoneScreen() {
       console.warn('Firestore error: ', error);
       if (!mounted.current) return;
       setBusy(false);
-      _showError();
+      showFailure();
     }
   };
 
-  const _showCountryPicker = () => setPickerOpen(true);
+  const showCountryPicker = () => {
+    setPickerUsed(true);
+    setPickerOpen(true);
+  };
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
@@ -153,14 +161,14 @@ export default function PhoneScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void _continue();
+              void sendCode();
             }}
             sx={{ px: 3, pt: 4, pb: 4 }}
           >
             <FieldLabel htmlFor="phone-number">رقم الهاتف</FieldLabel>
             <Box sx={fieldBoxSx(phoneError !== null)}>
               <ButtonBase
-                onClick={_showCountryPicker}
+                onClick={showCountryPicker}
                 aria-haspopup="dialog"
                 aria-label={`الدولة: ${selectedCountry.name} ${selectedCountry.code}`}
                 sx={{
@@ -212,31 +220,39 @@ export default function PhoneScreen() {
             </Box>
             <FieldError id="phone-error" message={phoneError} />
             <Box sx={{ mt: 4 }}>
-              <MainButton label="متابعة" busy={loading} onClick={() => void _continue()} />
+              <BrandButton label="متابعة" busy={loading} onClick={() => void sendCode()}>
+                متابعة
+              </BrandButton>
             </Box>
             <AuthFooter />
           </Box>
         </Box>
       </Box>
 
-      <CountrySheet
-        open={pickerOpen}
-        selected={selectedCountry}
-        onClose={() => setPickerOpen(false)}
-        onSelect={(country) => {
-          setSelectedCountry(country);
-          setPickerOpen(false);
-        }}
-      />
+      {pickerUsed && (
+        <Suspense fallback={null}>
+          <CountrySheet
+            open={pickerOpen}
+            selected={selectedCountry}
+            onClose={() => setPickerOpen(false)}
+            onSelect={(country) => {
+              setSelectedCountry(country);
+              setPickerOpen(false);
+            }}
+          />
+        </Suspense>
+      )}
       {codeRequest && (
-        <CodeSheet
-          key={codeRequest.key}
-          open={codeSheetOpen}
-          pending={codeRequest.pending}
-          resend={() => phoneVerification.start(codeRequest.pending.phone)}
-          onConfirmed={() => codeRequest.settle(true)}
-          onAbandon={() => codeRequest.settle(false)}
-        />
+        <Suspense fallback={null}>
+          <CodeSheet
+            key={codeRequest.key}
+            open={codeSheetOpen}
+            pending={codeRequest.pending}
+            resend={() => phoneVerification.start(codeRequest.pending.phone)}
+            onConfirmed={() => codeRequest.settle(true)}
+            onAbandon={() => codeRequest.settle(false)}
+          />
+        </Suspense>
       )}
       {errorBar}
     </Box>

@@ -4,14 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteArgs } from '../../shared/navigation';
 import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { LocationError } from '../../platform/location';
-import {
-  OpenRoute,
-  makeServices,
-  renderAuth,
-  scriptedLocation,
-  stubGeo,
-  type LocationScript,
-} from '../../testing/authHarness';
+import { makeServices } from '../../testing/services';
+import { OpenRoute, renderWithServices } from '../../testing/render';
+import { fakeLocation, type FakeLocation, type LocationScript } from '../../testing/location';
+import { fakeGeo } from '../../testing/geo';
 import RegisterScreen from './RegisterScreen';
 
 let warnings: string[];
@@ -34,16 +30,16 @@ function show(
   } = {},
 ) {
   const services = makeServices({
-    location: scriptedLocation(options.location),
-    geo: stubGeo(options.label),
+    location: fakeLocation(options.location),
+    geo: fakeGeo(options.label),
     keyValue: options.keyValue ?? createMemoryStore(),
   });
   const args = options.args === undefined ? ARGS : options.args;
-  renderAuth({
+  renderWithServices(
+    args === null ? <RegisterScreen /> : <OpenRoute name="/register" args={args} />,
     services,
-    root: args === null ? <RegisterScreen /> : <OpenRoute name="/register" args={args} />,
-    routes: { '/register': <RegisterScreen /> },
-  });
+    { '/register': () => <RegisterScreen /> },
+  );
   return { services, user: userEvent.setup() };
 }
 
@@ -83,7 +79,7 @@ describe('RegisterScreen: name', () => {
 describe('RegisterScreen: location', () => {
   it('fetches the position only when the card is tapped, and shows its label', async () => {
     const { user, services } = show({ label: 'الحريقة، دمشق' });
-    const location = services.location as ReturnType<typeof scriptedLocation>;
+    const location = services.location as FakeLocation;
     await screen.findByText('اضغط لتحديد موقعك');
     expect(location.calls).toEqual([]);
     await user.click(locate());
@@ -132,7 +128,7 @@ describe('RegisterScreen: location', () => {
     expect(await bar()).toHaveTextContent(message);
     expect(locate()).toBeEnabled();
     expect(screen.getByText('اضغط لتحديد موقعك')).toBeInTheDocument();
-    expect((services.location as ReturnType<typeof scriptedLocation>).calls).toEqual(calls);
+    expect((services.location as FakeLocation).calls).toEqual(calls);
   });
 
   it('goes on when the prompt grants the permission, and logs a failure with "Location error: "', async () => {
@@ -175,9 +171,9 @@ describe('RegisterScreen: save', () => {
     };
     const { user, services } = show({ keyValue, label: 'الحريقة، دمشق' });
     await fillIn(user, '  سارة أحمد ');
-    await user.click(screen.getByRole('button', { name: 'أنثى' }));
-    expect(screen.getByRole('button', { name: 'أنثى' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'ذكر' })).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByRole('radio', { name: 'أنثى' }));
+    expect(screen.getByRole('radio', { name: 'أنثى' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('radio', { name: 'ذكر' })).toHaveAttribute('aria-checked', 'false');
     await user.click(save());
 
     expect(await screen.findByTestId('route-probe')).toHaveTextContent('/home');

@@ -1,22 +1,24 @@
 // A new passenger completes the profile once: full name, gender and the device's position. Saving
 // writes the user document, stores the sign-in record and opens the home screen.
-import FemaleRoundedIcon from '@mui/icons-material/FemaleRounded';
 import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
-import MaleRoundedIcon from '@mui/icons-material/MaleRounded';
+import { alpha } from '@mui/material/styles';
 import MyLocationRoundedIcon from '@mui/icons-material/MyLocationRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import type { Gender } from '../../data/documents';
-import { palette, withOpacity } from '../../theme/palette';
-import { FieldError, FieldLabel, MainButton, fieldBoxSx } from '../../ui/formParts';
+import { palette } from '../../theme/palette';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { AuthFooter, AuthHeader } from './authParts';
 import { useErrorBar } from '../../ui/errorBar';
 import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
 import { validateName } from '../../shared/validateName';
+import { BrandButton } from '../../ui/buttons';
+import { GenderToggle } from '../../ui/GenderToggle';
+import { askLocationAccess } from '../../platform/location';
 
 interface FetchedPosition {
   lat: number;
@@ -41,11 +43,11 @@ export default function RegisterScreen() {
   const savingRef = useRef(false);
   const locatingRef = useRef(false);
 
-  const _showError = (message: string) => {
+  const showFailure = (message: string) => {
     if (mounted.current) showError(message);
   };
 
-  const _getLocation = async () => {
+  const getLocation = async () => {
     if (locatingRef.current) return;
     locatingRef.current = true;
     setLocating(true);
@@ -53,18 +55,13 @@ export default function RegisterScreen() {
       locatingRef.current = false;
       if (!mounted.current) return;
       setLocating(false);
-      _showError(message);
+      showFailure(message);
     };
     try {
-      if (!(await location.isServiceEnabled())) return stop(M.servicesOff);
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission === 'denied') return stop(M.permissionRefused);
-        if (permission === 'deniedForever') return stop(M.permissionRefusedForGood);
-      } else if (permission === 'deniedForever') {
-        return stop(M.permissionRefusedForGood);
-      }
+      const access = await askLocationAccess(location);
+      if (access === 'servicesOff') return stop(M.servicesOff);
+      if (access === 'denied') return stop(M.permissionRefused);
+      if (access === 'deniedForever') return stop(M.permissionRefusedForGood);
       const here = await location.getCurrentPosition();
       const label = await geo.reverseGeocodeRegistration(here.lat, here.lng);
       locatingRef.current = false;
@@ -77,12 +74,12 @@ export default function RegisterScreen() {
     }
   };
 
-  const _save = async () => {
+  const save = async () => {
     if (savingRef.current) return;
     const invalid = validateName(name);
     setNameError(invalid);
     if (invalid) return;
-    if (position === null) return _showError(M.noPosition);
+    if (position === null) return showFailure(M.noPosition);
     savingRef.current = true;
     setSaving(true);
     const outcome = await saveRegistration({ cloud, keyValue }, route.args, {
@@ -98,7 +95,7 @@ export default function RegisterScreen() {
     savingRef.current = false;
     if (!mounted.current) return;
     setSaving(false);
-    _showError(outcome.message);
+    showFailure(outcome.message);
   };
 
   return (
@@ -109,7 +106,7 @@ export default function RegisterScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _save();
+          void save();
         }}
         sx={{ px: 3, pt: 4, pb: 4 }}
       >
@@ -139,61 +136,23 @@ export default function RegisterScreen() {
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel id="gender-label">الجنس</FieldLabel>
-          <Box role="group" aria-labelledby="gender-label" sx={{ display: 'flex', gap: '12px' }}>
-            <GenderButton
-              label="ذكر"
-              icon={<MaleRoundedIcon />}
-              selected={gender === 'male'}
-              onClick={() => setGender('male')}
-            />
-            <GenderButton
-              label="أنثى"
-              icon={<FemaleRoundedIcon />}
-              selected={gender === 'female'}
-              onClick={() => setGender('female')}
-            />
-          </Box>
+          <GenderToggle value={gender} onChange={setGender} labelledBy="gender-label" />
         </Box>
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel id="location-label">موقعك</FieldLabel>
-          <LocationCard position={position} locating={locating} onTap={() => void _getLocation()} />
+          <LocationCard position={position} locating={locating} onTap={() => void getLocation()} />
         </Box>
 
         <Box sx={{ mt: 4 }}>
-          <MainButton label="ابدأ الاستخدام" busy={saving} onClick={() => void _save()} />
+          <BrandButton label="ابدأ الاستخدام" busy={saving} onClick={() => void save()}>
+            ابدأ الاستخدام
+          </BrandButton>
         </Box>
         <AuthFooter />
       </Box>
       {errorBar}
     </Box>
-  );
-}
-
-function GenderButton(props: { label: string; icon: ReactNode; selected: boolean; onClick: () => void }) {
-  const { label, icon, selected, onClick } = props;
-  const colour = selected ? palette.white : palette.grey500;
-  return (
-    <ButtonBase
-      onClick={onClick}
-      aria-pressed={selected}
-      sx={{
-        flex: 1,
-        gap: 1,
-        minHeight: 54,
-        borderRadius: '16px',
-        bgcolor: selected ? palette.brandGreen : palette.white,
-        border: `1.5px solid ${selected ? palette.brandGreen : palette.grey200}`,
-        color: colour,
-        fontSize: 16,
-        fontWeight: 700,
-        transition: 'background-color 150ms, border-color 150ms',
-        '& svg': { color: colour },
-      }}
-    >
-      {icon}
-      {label}
-    </ButtonBase>
   );
 }
 
@@ -213,9 +172,9 @@ function LocationCard(props: { position: FetchedPosition | null; locating: boole
         gap: 1.5,
         p: 1.5,
         borderRadius: '16px',
-        bgcolor: known ? withOpacity(palette.brandGreen, 0.05) : palette.white,
-        border: `1.5px solid ${known ? withOpacity(palette.brandGreen, 0.25) : 'transparent'}`,
-        boxShadow: known ? 'none' : `0 2px 10px ${withOpacity('#000000', 0.04)}`,
+        bgcolor: known ? alpha(palette.brandGreen, 0.05) : palette.white,
+        border: `1.5px solid ${known ? alpha(palette.brandGreen, 0.25) : 'transparent'}`,
+        boxShadow: known ? 'none' : `0 2px 10px ${alpha('#000000', 0.04)}`,
       }}
     >
       <Box

@@ -1,7 +1,9 @@
 // The header and footer of the sign-in and registration screens.
 import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { palette, withOpacity } from '../../theme/palette';
+import { palette } from '../../theme/palette';
+import { IconTile } from '../../ui/IconTile';
 
 export function AuthHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
@@ -16,22 +18,10 @@ export function AuthHeader({ icon, title, subtitle }: { icon: ReactNode; title: 
         pb: 4,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 56,
-          height: 56,
-          borderRadius: '16px',
-          bgcolor: palette.brandGreen,
-          color: palette.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 2.5,
-          '& svg': { fontSize: 30 },
-        }}
-      >
-        {icon}
+      <Box sx={{ mb: 2.5 }}>
+        <IconTile size={56} solid iconSize={30}>
+          {icon}
+        </IconTile>
       </Box>
       <Typography
         component="h1"
@@ -39,9 +29,7 @@ export function AuthHeader({ icon, title, subtitle }: { icon: ReactNode; title: 
       >
         {title}
       </Typography>
-      <Typography sx={{ color: withOpacity(palette.white, 0.65), fontSize: 15, mt: 0.5 }}>
-        {subtitle}
-      </Typography>
+      <Typography sx={{ color: alpha(palette.white, 0.65), fontSize: 15, mt: 0.5 }}>{subtitle}</Typography>
     </Box>
   );
 }

@@ -49,7 +49,7 @@ const container = {
 };
 const fromWorker = (data: unknown) => workerMessages.dispatchEvent(new MessageEvent('message', { data }));
 
-const noLocal: LocalNotificationsPort = { show: async () => {}, onTap: () => {} };
+const noLocal: LocalNotificationsPort = { show: async () => {}, onTap: () => () => {} };
 let log: string[];
 
 beforeEach(() => {
@@ -73,13 +73,13 @@ afterEach(() => {
 describe('the Firebase Cloud Messaging adapter', () => {
   it('asks once, and with the permission fetches the token through the app’s own service worker', async () => {
     await NotificationService.initialize(await createFirebaseMessaging(PUSH), noLocal);
+    await vi.waitFor(() => expect(log).toEqual(['🔔 Permission: granted', '🔑 FCM Token: token-01…']));
     expect(FakeNotification.asked).toBe(1);
     expect(sdk.getToken).toHaveBeenCalledWith(expect.anything(), {
       vapidKey: 'BPublicKey_1',
       serviceWorkerRegistration: registration,
     });
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-    expect(log).toEqual(['🔔 Permission: granted', '🔑 FCM Token: token-01…']);
   });
 
   it.each<NotificationPermission>(['denied', 'default'])(
@@ -87,17 +87,22 @@ describe('the Firebase Cloud Messaging adapter', () => {
     async (answer) => {
       FakeNotification.answer = answer;
       await NotificationService.initialize(await createFirebaseMessaging(PUSH), noLocal);
+      await vi.waitFor(() => expect(log).toEqual([`🔔 Permission: ${answer}`, '🔑 FCM Token: null']));
       expect(sdk.getToken).not.toHaveBeenCalled();
-      expect(log).toEqual([`🔔 Permission: ${answer}`, '🔑 FCM Token: null']);
       FakeNotification.answer = 'granted';
     },
   );
 
-  it('lets a failed token fetch reach start-up', async () => {
+  it('logs a failed token fetch and lets start-up go on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     sdk.getToken.mockRejectedValue(new Error('messaging/token-subscribe-failed'));
     const messaging = await createFirebaseMessaging(PUSH);
-    await expect(NotificationService.initialize(messaging, noLocal)).rejects.toThrow(
-      'token-subscribe-failed',
+    await expect(NotificationService.initialize(messaging, noLocal)).resolves.toBeUndefined();
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        'Push error: token: ',
+        expect.objectContaining({ message: 'messaging/token-subscribe-failed' }),
+      ),
     );
   });
 
@@ -105,9 +110,9 @@ describe('the Firebase Cloud Messaging adapter', () => {
     sdk.supported = false;
     FakeNotification.permission = 'denied';
     await NotificationService.initialize(await createFirebaseMessaging(PUSH), noLocal);
+    await vi.waitFor(() => expect(log).toEqual(['🔔 Permission: denied', '🔑 FCM Token: null']));
     expect(FakeNotification.asked).toBe(0);
     expect(sdk.getToken).not.toHaveBeenCalled();
-    expect(log).toEqual(['🔔 Permission: denied', '🔑 FCM Token: null']);
   });
 
   it('hands foreground messages over in the app form', async () => {

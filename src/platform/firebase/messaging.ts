@@ -6,8 +6,8 @@
 // app's service worker, which either hands the message to the running app (window message → the
 // opened-from-background handlers) or opens the app with the message in its address (read once by
 // `initialMessage`, which then drops it from the address).
-import { getApp, getApps, initializeApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
+import { firebaseApp } from './app';
 import { createNoPushMessaging, type MessagingPort, type PushMessage } from '../messaging';
 import type { PushOptions } from '../pushOptions';
 import { readClickNotice, takeOpenedMessage, toPushMessage } from '../notificationClicks';
@@ -15,9 +15,8 @@ import { activeServiceWorker, onServiceWorkerMessage } from '../serviceWorker';
 
 export async function createFirebaseMessaging(push: PushOptions): Promise<MessagingPort> {
   if (!(await isSupported())) return createNoPushMessaging();
-  const app = getApps().length > 0 ? getApp() : initializeApp(push.firebase);
-  const messaging = getMessaging(app);
-  const openedHandlers: ((message: PushMessage) => void)[] = [];
+  const messaging = getMessaging(firebaseApp(push.firebase));
+  const openedHandlers = new Set<(message: PushMessage) => void>();
   onServiceWorkerMessage((data) => {
     const click = readClickNotice(data);
     if (click?.kind === 'push') for (const handler of openedHandlers) handler(click.message);
@@ -26,13 +25,14 @@ export async function createFirebaseMessaging(push: PushOptions): Promise<Messag
   return {
     requestPermission: () => Notification.requestPermission(),
     onForegroundMessage(handler) {
-      onMessage(messaging, (payload) => {
+      return onMessage(messaging, (payload) => {
         const message = toPushMessage(payload);
         if (message) handler(message);
       });
     },
     onMessageOpened(handler) {
-      openedHandlers.push(handler);
+      openedHandlers.add(handler);
+      return () => openedHandlers.delete(handler);
     },
     async initialMessage() {
       const { message, cleanUrl } = takeOpenedMessage(window.location.href);

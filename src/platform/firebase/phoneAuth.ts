@@ -1,6 +1,5 @@
 // Phone sign-in through Firebase Authentication: an invisible reCAPTCHA, the SMS in Arabic, and the
 // session the security rules check (the verified number in the ID token). Imported on demand only.
-import { getApp, getApps, initializeApp } from 'firebase/app';
 import {
   RecaptchaVerifier,
   getAuth,
@@ -10,6 +9,7 @@ import {
 } from 'firebase/auth';
 import type { FirebaseOptions } from '../../config/settings';
 import { VerificationError, type PhoneVerification, type VerificationFailure } from '../phoneVerification';
+import { firebaseApp } from './app';
 
 const FAILURES: Record<string, VerificationFailure> = {
   'auth/invalid-verification-code': 'wrongCode',
@@ -30,8 +30,7 @@ function toVerificationError(error: unknown): VerificationError {
 }
 
 export function openFirebasePhoneAuth(options: FirebaseOptions): PhoneVerification {
-  const app = getApps().length > 0 ? getApp() : initializeApp(options);
-  const auth: Auth = getAuth(app);
+  const auth: Auth = getAuth(firebaseApp(options));
   auth.languageCode = 'ar';
   let verifier: RecaptchaVerifier | null = null;
 

@@ -1,4 +1,5 @@
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
+import { alpha } from '@mui/material/styles';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PhoneIcon from '@mui/icons-material/Phone';
@@ -6,14 +7,15 @@ import RouteIcon from '@mui/icons-material/Route';
 import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
-import { brandGradient, palette, withOpacity } from '../../../theme/palette';
+import { brandGradient, palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus } from '../rideStatus';
 import { SheetFrame, accents, oneLine } from './SheetFrame';
+import { RedTextButton } from '../../../ui/buttons';
 
 /** The statuses in which a driver has the ride. */
 export type ActiveRideStatus =
@@ -91,8 +93,8 @@ export function ActiveTripSheet({
           gap: '12px',
           p: '12px',
           borderRadius: '16px',
-          bgcolor: withOpacity(look.color, 0.08),
-          border: `1px solid ${withOpacity(look.color, 0.25)}`,
+          bgcolor: alpha(look.color, 0.08),
+          border: `1px solid ${alpha(look.color, 0.25)}`,
         }}
       >
         <Box
@@ -121,26 +123,9 @@ export function ActiveTripSheet({
       {driver && <DriverCard driver={driver} distanceKm={distanceKm} price={price} />}
 
       {onCancel && (
-        <Button
-          variant="text"
-          fullWidth={false}
-          onClick={onCancel}
-          disabled={cancelling}
-          aria-busy={cancelling}
-          aria-label="إلغاء الرحلة"
-          sx={{
-            alignSelf: 'center',
-            mt: '8px',
-            '&.Mui-disabled': { color: palette.red500, opacity: 0.5 },
-            minHeight: 40,
-            px: '20px',
-            color: palette.red500,
-            fontSize: 15,
-            fontWeight: 600,
-          }}
-        >
-          {cancelling ? <CircularProgress size={20} sx={{ color: palette.red500 }} /> : 'إلغاء الرحلة'}
-        </Button>
+        <RedTextButton onClick={onCancel} busy={cancelling} label="إلغاء الرحلة" sx={{ mt: '8px' }}>
+          إلغاء الرحلة
+        </RedTextButton>
       )}
     </SheetFrame>
   );
@@ -226,7 +211,7 @@ function DriverCard({
               mt: '4px',
               px: '8px',
               borderRadius: '8px',
-              bgcolor: withOpacity(palette.brandGreen, 0.1),
+              bgcolor: alpha(palette.brandGreen, 0.1),
               color: palette.brandGreen,
               fontSize: 12,
               fontWeight: 700,

@@ -1,14 +1,16 @@
 import CheckIcon from '@mui/icons-material/Check';
+import { alpha } from '@mui/material/styles';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Pricing } from '../../../services/pricing';
-import { palette, withOpacity } from '../../../theme/palette';
+import { palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText } from '../figures';
 import { SheetFrame, fareBand } from './SheetFrame';
+import { BrandButton } from '../../../ui/buttons';
 
 export interface CompletedSheetProps {
   /** The final fare. */
@@ -55,19 +57,14 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
 
       <Box sx={{ ...fareBand, mt: '16px' }}>
         <Box>
-          <Typography sx={{ fontSize: 12, color: withOpacity(palette.white, 0.7) }}>
-            المبلغ الإجمالي
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: alpha(palette.white, 0.7) }}>المبلغ الإجمالي</Typography>
           <Typography
             data-testid="final-fare"
             sx={{ fontSize: 26, fontWeight: 800, color: palette.white, lineHeight: 1.3 }}
           >
             {Pricing.format(price)}
           </Typography>
-          <Typography
-            data-testid="final-distance"
-            sx={{ fontSize: 12, color: withOpacity(palette.white, 0.6) }}
-          >
+          <Typography data-testid="final-distance" sx={{ fontSize: 12, color: alpha(palette.white, 0.6) }}>
             {distanceText(distanceKm)}
           </Typography>
         </Box>
@@ -114,24 +111,9 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
         </>
       )}
 
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={() => onDone(driver && touched ? rating : null)}
-        sx={{
-          mt: '18px',
-          height: 54,
-          minHeight: 54,
-          borderRadius: '16px',
-          bgcolor: palette.brandGreen,
-          color: palette.white,
-          fontSize: 16,
-          fontWeight: 700,
-          '&:hover': { bgcolor: palette.brandGreen },
-        }}
-      >
+      <BrandButton onClick={() => onDone(driver && touched ? rating : null)} height={54} sx={{ mt: '18px' }}>
         العودة للرئيسية
-      </Button>
+      </BrandButton>
     </SheetFrame>
   );
 }

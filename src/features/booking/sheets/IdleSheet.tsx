@@ -1,4 +1,5 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import { alpha } from '@mui/material/styles';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import SearchIcon from '@mui/icons-material/Search';
@@ -6,7 +7,7 @@ import { Box, Button, ButtonBase, CircularProgress, InputBase, Typography } from
 import { Fragment } from 'react';
 import type { PlaceSuggestion } from '../../../services/geo';
 import type { LocationProblem } from '../rideState';
-import { palette, withOpacity } from '../../../theme/palette';
+import { palette } from '../../../theme/palette';
 import { PlaceDot, SheetFrame, oneLine } from './SheetFrame';
 
 export interface IdleSheetProps {
@@ -61,8 +62,8 @@ export function IdleSheet({
           py: '12px',
           mb: '10px',
           borderRadius: '14px',
-          bgcolor: withOpacity(palette.brandGreen, 0.06),
-          border: `1px solid ${withOpacity(palette.brandGreen, 0.3)}`,
+          bgcolor: alpha(palette.brandGreen, 0.06),
+          border: `1px solid ${alpha(palette.brandGreen, 0.3)}`,
         }}
       >
         <PlaceDot color={palette.brandGreen} />
@@ -151,7 +152,7 @@ export function IdleSheet({
                       height: 34,
                       flexShrink: 0,
                       borderRadius: '10px',
-                      bgcolor: withOpacity(palette.brandGreen, 0.1),
+                      bgcolor: alpha(palette.brandGreen, 0.1),
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',

@@ -1,7 +1,8 @@
 import TouchAppIcon from '@mui/icons-material/TouchApp';
-import { Button, Typography } from '@mui/material';
+import { Typography } from '@mui/material';
 import { palette } from '../../../theme/palette';
-import { SheetFrame, redOutlined } from './SheetFrame';
+import { RedOutlinedButton } from '../../../ui/buttons';
+import { SheetFrame } from './SheetFrame';
 
 export interface PickingSheetProps {
   /** The tap sets the pickup (there is no device position), not the destination. */
@@ -23,9 +24,9 @@ export function PickingSheet({ forPickup = false, onCancel }: PickingSheetProps)
       <Typography sx={{ fontSize: 13, color: palette.grey600, textAlign: 'center', mt: '2px' }}>
         {forPickup ? 'لتحديد نقطة الانطلاق' : 'لتحديد وجهتك'}
       </Typography>
-      <Button variant="outlined" onClick={onCancel} sx={{ ...redOutlined, mt: '16px' }}>
+      <RedOutlinedButton onClick={onCancel} sx={{ mt: '16px' }}>
         إلغاء
-      </Button>
+      </RedOutlinedButton>
     </SheetFrame>
   );
 }

@@ -1,14 +1,16 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import RouteIcon from '@mui/icons-material/Route';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
-import { palette, withOpacity } from '../../../theme/palette';
+import { palette } from '../../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
-import { PlaceDot, SheetFrame, accents, fareBand, oneLine, redOutlined } from './SheetFrame';
+import { PlaceDot, SheetFrame, accents, fareBand, oneLine } from './SheetFrame';
+import { BrandButton, RedOutlinedButton } from '../../../ui/buttons';
 
 export interface PreviewSheetProps {
   pickupAddress: string;
@@ -67,9 +69,7 @@ export function PreviewSheet({
 
       <Box sx={{ ...fareBand, position: 'relative', overflow: 'hidden', mt: '14px' }}>
         <Box>
-          <Typography sx={{ fontSize: 12, color: withOpacity(palette.white, 0.7) }}>
-            السعر التقديري
-          </Typography>
+          <Typography sx={{ fontSize: 12, color: alpha(palette.white, 0.7) }}>السعر التقديري</Typography>
           <Typography
             data-testid="fare"
             sx={{ fontSize: 24, fontWeight: 800, color: palette.white, lineHeight: 1.3 }}
@@ -77,37 +77,23 @@ export function PreviewSheet({
             {Pricing.format(price)}
           </Typography>
         </Box>
-        <LocalTaxiIcon aria-hidden sx={{ fontSize: 52, color: withOpacity(palette.white, 0.25) }} />
+        <LocalTaxiIcon aria-hidden sx={{ fontSize: 52, color: alpha(palette.white, 0.25) }} />
       </Box>
 
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
-        <Button variant="outlined" onClick={onCancel} sx={{ ...redOutlined, flex: 1, minWidth: 0 }}>
+        <RedOutlinedButton onClick={onCancel} sx={{ flex: 1, minWidth: 0 }}>
           إلغاء
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
+        </RedOutlinedButton>
+        <BrandButton
           onClick={onRequest}
-          disabled={busy}
-          aria-busy={busy}
-          aria-label="اطلب الآن"
-          startIcon={busy ? null : <CheckIcon />}
-          sx={{
-            '&.Mui-disabled': { bgcolor: palette.brandGreen, color: palette.white, opacity: 0.5 },
-            flex: 2,
-            minHeight: 46,
-            height: 46,
-            borderRadius: '14px',
-            bgcolor: palette.brandGreen,
-            color: palette.white,
-            fontSize: 15,
-            fontWeight: 700,
-            boxShadow: 'none',
-            '&:hover': { bgcolor: palette.brandGreen, boxShadow: 'none' },
-          }}
+          startIcon={<CheckIcon />}
+          height={46}
+          busy={busy}
+          label="اطلب الآن"
+          sx={{ flex: 2 }}
         >
-          {busy ? <CircularProgress size={22} sx={{ color: palette.white }} /> : 'اطلب الآن'}
-        </Button>
+          اطلب الآن
+        </BrandButton>
       </Box>
     </SheetFrame>
   );
@@ -132,7 +118,7 @@ function InfoChip({ icon, label, color = palette.brandGreen }: InfoChipProps) {
         px: '10px',
         py: '5px',
         borderRadius: '10px',
-        bgcolor: withOpacity(color, 0.1),
+        bgcolor: alpha(color, 0.1),
         color,
         '& .MuiSvgIcon-root': { fontSize: 14, color },
       }}

@@ -1,9 +1,10 @@
 import { keyframes } from '@emotion/react';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { palette } from '../../../theme/palette';
 import { secondsText } from '../figures';
 import { SheetFrame } from './SheetFrame';
+import { RedTextButton } from '../../../ui/buttons';
 
 export interface SearchingSheetProps {
   /** Whole seconds since the request was sent. */
@@ -71,26 +72,9 @@ export function SearchingSheet({ seconds, onCancel, cancelling = false }: Search
       <Typography sx={{ fontSize: 13, color: palette.grey500, textAlign: 'center', mt: '4px' }}>
         نبحث لك عن أقرب سائق متاح
       </Typography>
-      <Button
-        variant="text"
-        fullWidth={false}
-        onClick={onCancel}
-        disabled={cancelling}
-        aria-busy={cancelling}
-        aria-label="إلغاء الطلب"
-        sx={{
-          alignSelf: 'center',
-          '&.Mui-disabled': { color: palette.red500, opacity: 0.5 },
-          mt: '10px',
-          minHeight: 40,
-          px: '20px',
-          color: palette.red500,
-          fontSize: 15,
-          fontWeight: 700,
-        }}
-      >
-        {cancelling ? <CircularProgress size={20} sx={{ color: palette.red500 }} /> : 'إلغاء الطلب'}
-      </Button>
+      <RedTextButton onClick={onCancel} busy={cancelling} label="إلغاء الطلب" sx={{ mt: '10px' }}>
+        إلغاء الطلب
+      </RedTextButton>
     </SheetFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { brandGradient, palette, withOpacity } from '../../../theme/palette';
+import { brandGradient, palette } from '../../../theme/palette';
 
 /**
  * The frame every booking sheet shares: a white panel along the bottom edge with rounded top
@@ -15,7 +16,7 @@ export function SheetFrame({ label, children }: { label: string; children: React
         bgcolor: palette.white,
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
-        boxShadow: `0 -4px 20px ${withOpacity('#000000', 0.1)}`,
+        boxShadow: `0 -4px 20px ${alpha('#000000', 0.1)}`,
         px: '20px',
         pt: '12px',
         pb: '20px',
@@ -53,17 +54,6 @@ export const oneLine = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
   minWidth: 0,
-} as const;
-
-/** The sheets' outlined red cancel button. */
-export const redOutlined = {
-  height: 46,
-  borderRadius: '14px',
-  borderColor: palette.red500,
-  color: palette.red500,
-  fontSize: 15,
-  fontWeight: 700,
-  '&:hover': { borderColor: palette.red500, bgcolor: withOpacity(palette.red500, 0.04) },
 } as const;
 
 /** The band that shows a fare: the brand gradient, with the amount at the start and an icon at the end. */

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { IdleSheet, type IdleSheetProps } from './IdleSheet';
 import { PickingSheet } from './PickingSheet';
 import { PreviewSheet } from './PreviewSheet';
-import { renderSheet, textsOf } from '../../../testing/sheetKit';
+import { renderInApp, textsOf } from '../../../testing/render';
 
 const places = [
   { name: 'ساحة باب توما، باب توما، دمشق القديمة', lat: 33.5119, lon: 36.3123 },
@@ -12,7 +12,7 @@ const places = [
 
 function idle(props: Partial<IdleSheetProps> = {}) {
   const actions = { onSearchChanged: vi.fn(), onPick: vi.fn(), onPickOnMap: vi.fn() };
-  const view = renderSheet(
+  const view = renderInApp(
     <IdleSheet
       pickupAddress="شارع النصر، الحريقة، دمشق"
       searchText=""
@@ -59,7 +59,7 @@ describe('IdleSheet', () => {
 describe('PickingSheet', () => {
   it('asks for a tap on the map and cancels', () => {
     const onCancel = vi.fn();
-    renderSheet(<PickingSheet onCancel={onCancel} />);
+    renderInApp(<PickingSheet onCancel={onCancel} />);
     expect(screen.getByText('اضغط على أي مكان في الخريطة')).toBeInTheDocument();
     expect(screen.getByText('لتحديد وجهتك')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء' }));
@@ -113,7 +113,7 @@ describe('PreviewSheet', () => {
   ])(
     '$distanceKm km, $durationMin min, surge $surge: $chips and $fare',
     ({ distanceKm, durationMin, price, surge, chips, fare }) => {
-      const { container } = renderSheet(
+      const { container } = renderInApp(
         <PreviewSheet
           pickupAddress="شارع النصر، الحريقة، دمشق"
           destAddress="ساحة باب توما"
@@ -134,7 +134,7 @@ describe('PreviewSheet', () => {
   it('shows both addresses and hands the two buttons to the page', () => {
     const onRequest = vi.fn();
     const onCancel = vi.fn();
-    renderSheet(
+    renderInApp(
       <PreviewSheet
         pickupAddress="شارع النصر، الحريقة، دمشق"
         destAddress="ساحة باب توما"

@@ -5,7 +5,7 @@ import { RideStatus } from '../rideStatus';
 import { ActiveTripSheet, type ActiveRideStatus } from './ActiveTripSheet';
 import { CompletedSheet } from './CompletedSheet';
 import { SearchingSheet } from './SearchingSheet';
-import { renderSheet, textsOf } from '../../../testing/sheetKit';
+import { renderInApp, textsOf } from '../../../testing/render';
 
 const driver: DriverRecord = {
   name: 'خالد العلي',
@@ -21,7 +21,7 @@ describe('SearchingSheet', () => {
     [17, '17 ثانية'],
     [600, '600 ثانية'],
   ])('%i seconds show as "%s"', (seconds, text) => {
-    renderSheet(<SearchingSheet seconds={seconds} onCancel={() => {}} />);
+    renderInApp(<SearchingSheet seconds={seconds} onCancel={() => {}} />);
     expect(screen.getByTestId('search-seconds')).toHaveTextContent(new RegExp(`^${text}$`));
     expect(screen.getByText('جاري البحث عن سائق...')).toBeInTheDocument();
     expect(screen.getByText('نبحث لك عن أقرب سائق متاح')).toBeInTheDocument();
@@ -29,7 +29,7 @@ describe('SearchingSheet', () => {
 
   it('turns its spinner once every 2 s and cancels the request', () => {
     const onCancel = vi.fn();
-    renderSheet(<SearchingSheet seconds={3} onCancel={onCancel} />);
+    renderInApp(<SearchingSheet seconds={3} onCancel={onCancel} />);
     const spin = getComputedStyle(screen.getByTestId('search-spinner')).animation;
     expect(spin).toMatch(/2s linear infinite/);
     fireEvent.click(screen.getByRole('button', { name: 'إلغاء الطلب' }));
@@ -51,7 +51,7 @@ describe('ActiveTripSheet', () => {
     [RideStatus.inTrip, 'الرحلة بدأت 🛣️', 'استمتع برحلتك الآمنة', 'rgba(10, 46, 34, 0.08)', false],
   ])('%s: "%s", "%s"', (status, title, subtitle, tint, cancellable) => {
     const onCancel = vi.fn();
-    renderSheet(
+    renderInApp(
       <ActiveTripSheet
         status={status}
         driver={driver}
@@ -79,7 +79,7 @@ describe('ActiveTripSheet', () => {
     { rating: 4.75, name: '', letter: 'س', text: '4.75' },
     { rating: 3.5, name: ' ماهر', letter: 'م', text: '3.5' },
   ])('driver rated $rating shows "$text", avatar "$letter"', ({ rating, name, letter, text }) => {
-    const { container } = renderSheet(
+    const { container } = renderInApp(
       <ActiveTripSheet
         status={RideStatus.driverEnRoute}
         driver={{ ...driver, name, rating }}
@@ -104,7 +104,7 @@ describe('ActiveTripSheet', () => {
     ['*123#', 'tel:123'],
     ['+963 944;ext=5', 'tel:+9639445'],
   ])('the call button for "%s" dials %s', (phone, href) => {
-    renderSheet(
+    renderInApp(
       <ActiveTripSheet status={RideStatus.accepted} driver={{ ...driver, phone }} distanceKm={1} price={1} />,
     );
     const call = screen.getByRole(href ? 'link' : 'button', { name: 'اتصل بالسائق' });
@@ -113,7 +113,7 @@ describe('ActiveTripSheet', () => {
   });
 
   it('without a driver record shows only the status card and the cancel button', () => {
-    const { container } = renderSheet(
+    const { container } = renderInApp(
       <ActiveTripSheet
         status={RideStatus.accepted}
         driver={null}
@@ -133,7 +133,7 @@ describe('CompletedSheet', () => {
     screen.getAllByRole('button', { pressed: true }).map((star) => star.getAttribute('aria-label'));
 
   it('shows the final fare, the distance, cash, and asks about the driver', () => {
-    renderSheet(<CompletedSheet price={52000.7} distanceKm={7.96} driver={driver} onDone={() => {}} />);
+    renderInApp(<CompletedSheet price={52000.7} distanceKm={7.96} driver={driver} onDone={() => {}} />);
     expect(screen.getByText('وصلت بسلامة! 🎉')).toBeInTheDocument();
     expect(screen.getByText('شكراً لاستخدامك زلتو')).toBeInTheDocument();
     expect(screen.getByText('المبلغ الإجمالي')).toBeInTheDocument();
@@ -154,7 +154,7 @@ describe('CompletedSheet', () => {
     'after tapping stars $taps, $filled are filled and done hands over $rating',
     ({ taps, filled, rating }) => {
       const onDone = vi.fn();
-      renderSheet(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
+      renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
       for (const star of taps) fireEvent.click(screen.getByRole('button', { name: `${star} من 5` }));
       expect(filledStars()).toEqual(Array.from({ length: filled }, (_, i) => `${i + 1} من 5`));
       fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
@@ -164,7 +164,7 @@ describe('CompletedSheet', () => {
 
   it('without a driver asks nothing, shows no stars and hands over no rating', () => {
     const onDone = vi.fn();
-    renderSheet(<CompletedSheet price={31400} distanceKm={3.456} driver={null} onDone={onDone} />);
+    renderInApp(<CompletedSheet price={31400} distanceKm={3.456} driver={null} onDone={onDone} />);
     expect(screen.queryByText(/كيف كانت رحلتك مع/)).toBeNull();
     expect(screen.queryByRole('group', { name: 'تقييم السائق' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
@@ -172,7 +172,7 @@ describe('CompletedSheet', () => {
   });
 
   it('with an empty driver name asks "كيف كانت رحلتك مع ؟"', () => {
-    renderSheet(
+    renderInApp(
       <CompletedSheet price={1} distanceKm={1} driver={{ ...driver, name: '' }} onDone={() => {}} />,
     );
     expect(screen.getByText('كيف كانت رحلتك مع ؟')).toBeInTheDocument();

@@ -1,0 +1,489 @@
+// The bench: builds the app for the local store and the floor page of its stack (React, ReactDOM
+// and one MUI button), serves both with vite preview, answers the map servers from the test
+// fixtures, and prints one table. Figures are for comparison over time on one machine.
+//
+//   npm run bench                   everything
+//   npm run bench -- bytes          only the bytes each start loads and the precache
+//   npm run bench -- lighthouse     only Lighthouse (the floor is always measured with it)
+//   npm run bench -- ride           only the driver write -> passenger sheet time
+//   npm run bench -- lists          only DOM nodes and heap of the trips list
+//
+// Ports: BENCH_PORT (default 4332) for the app, +1 for the floor page, +2 for the map servers.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, preview, runnerImport } from 'vite';
+import { bundleGraph, gzipBytes, isFirebaseChunk, readGraph } from './bundleGraph.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const APP_PORT = Number(process.env.BENCH_PORT ?? 4332);
+const FLOOR_PORT = APP_PORT + 1;
+const FIXTURE_PORT = APP_PORT + 2;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const FLOOR = `http://127.0.0.1:${FLOOR_PORT}`;
+const FIXTURES = `http://127.0.0.1:${FIXTURE_PORT}`;
+const APP_DIR = `${root}dist-bench/app`;
+const FLOOR_DIR = `${root}dist-bench/floor`;
+const GRAPH = `${root}dist-bench/app.graph.json`;
+const LIGHTHOUSE_RUNS = 3;
+const RIDE_SAMPLES = 20;
+const TRIPS = 3000;
+
+const parts = new Set(process.argv.slice(2));
+const wants = (part) => parts.size === 0 || parts.has(part);
+
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const MB = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const rows = [];
+const row = (figure, value, note = '') => {
+  rows.push([figure, value, note]);
+  console.log(`  ${figure}: ${value} ${note}`);
+};
+
+// ---- builds and servers -------------------------------------------------------------------------
+
+async function buildApp() {
+  // the map servers of this run; a local-store build (no firebase options)
+  for (const key of Object.keys(process.env)) if (key.startsWith('VITE_FIREBASE_')) delete process.env[key];
+  process.env.VITE_NOMINATIM_URL = `${FIXTURES}/nominatim`;
+  process.env.VITE_OSRM_URL = `${FIXTURES}/osrm`;
+  process.env.VITE_TILE_URL = `${FIXTURES}/tiles`;
+  await build({
+    root,
+    logLevel: 'warn',
+    plugins: [bundleGraph(GRAPH)],
+    build: { outDir: APP_DIR, emptyOutDir: true },
+  });
+}
+
+async function buildFloor() {
+  await build({
+    configFile: false,
+    root: `${root}scripts/bench/floor`,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: FLOOR_DIR, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const serve = (dir, port) =>
+  preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+
+async function startFixtures() {
+  process.env.E2E_FIXTURE_PORT = String(FIXTURE_PORT);
+  const { module } = await runnerImport(`${root}tests/e2e/globalSetup.ts`, { configFile: false });
+  return module.default();
+}
+
+// ---- seeding through the app's own local store ----------------------------------------------------
+
+const passenger = { id: 'benchPassenger000001', phone: '+963933123456', name: 'سارة أحمد' };
+
+/** Writes raw documents into the app's database, which the driver console opens (and so creates). */
+async function seed(context, { trips = 0 } = {}) {
+  const page = await context.newPage();
+  await page.goto(`${APP}/driver.html`);
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  await page.evaluate(
+    ({ passenger, trips }) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('zelto');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(['users', 'trips'], 'readwrite');
+          tx.objectStore('users').put({
+            id: passenger.id,
+            data: {
+              uid: passenger.id,
+              phone: passenger.phone,
+              name: passenger.name,
+              gender: 'female',
+              country: 'سوريا',
+              location: { lat: 33.5138, lng: 36.2765, name: 'دمشق' },
+              profileComplete: true,
+              createdAt: new Date(),
+            },
+          });
+          const start = Date.now();
+          for (let i = 0; i < trips; i++) {
+            tx.objectStore('trips').put({
+              id: `benchTrip${String(i).padStart(6, '0')}`,
+              data: {
+                passengerId: passenger.id,
+                status: 'completed',
+                createdAt: new Date(start - i * 3_600_000),
+                pickupAddress: `شارع النصر ${i}، الحريقة، دمشق`,
+                destAddress: `ساحة باب توما ${i}، دمشق القديمة`,
+                estimatedPrice: 12000 + i,
+              },
+            });
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { passenger, trips },
+  );
+  await page.evaluate((uid) => localStorage.setItem('zelto.uid', uid), passenger.id);
+  await page.close();
+}
+
+// ---- what each start loads --------------------------------------------------------------------------
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+  geolocation: { latitude: 33.5138, longitude: 36.2765 },
+  permissions: ['geolocation'],
+  // the page's own requests only: the worker's precache is counted on its own
+  serviceWorkers: 'block',
+};
+
+const phoneReady = (page) => page.getByRole('button', { name: 'متابعة' }).waitFor({ state: 'visible' });
+const homeReady = async (page) => {
+  await page.locator('.leaflet-tile-loaded').first().waitFor({ state: 'visible' });
+  await page
+    .getByRole('region', { name: 'اختيار الوجهة' })
+    .getByLabel('ابحث عن وجهتك...')
+    .waitFor({ state: 'visible' });
+};
+
+/** Gzipped JS+CSS of the app's files that the page asked for before it was usable. */
+async function startBytes(browser, { returning }) {
+  const context = await browser.newContext(contextOptions);
+  if (returning) await seed(context);
+  const page = await context.newPage();
+  const asked = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await page.goto(`${APP}/`);
+  await (returning ? homeReady(page) : phoneReady(page));
+  const files = [
+    ...new Set(
+      asked
+        .map((url) => new URL(url))
+        .filter((url) => url.origin === APP && /\.(js|css)$/.test(url.pathname))
+        .map((url) => url.pathname.slice(1)),
+    ),
+  ];
+  const fonts = asked.filter((url) => /\.woff2?$/.test(url)).length;
+  await context.close();
+  const bytes = files.reduce((sum, file) => sum + gzipBytes(APP_DIR, file), 0);
+  return { bytes, files, fonts };
+}
+
+function precache() {
+  const graph = readGraph(GRAPH);
+  const sw = readFileSync(`${APP_DIR}/sw.js`, 'utf8');
+  const entries = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  let firebase = 0;
+  let code = 0;
+  let fonts = 0;
+  for (const url of entries) {
+    const size = gzipBytes(APP_DIR, url);
+    bytes += size;
+    if (/\.(js|css)$/.test(url)) code += size;
+    if (/\.woff2?$/.test(url)) fonts += size;
+    if (graph.chunks[url] && isFirebaseChunk(graph.chunks[url])) firebase += size;
+  }
+  return { entries: entries.length, bytes, code, fonts, firebase };
+}
+
+// ---- Lighthouse -------------------------------------------------------------------------------------
+
+async function lighthouseOnce(url, { returning }) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    if (returning) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      await seed(browser.contexts()[0]);
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // the seeded passenger stays; a new visitor starts from empty storage
+      disableStorageReset: returning,
+    });
+    const { audits, categories } = result.lhr;
+    return {
+      score: Math.round(categories.performance.score * 100),
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function lighthouseMedian(url, options) {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, options));
+  const of = (key) => median(runs.map((run) => run[key]));
+  return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls') };
+}
+
+// ---- driver write -> passenger sheet ------------------------------------------------------------------
+
+async function rideLatency(browser) {
+  const context = await browser.newContext(contextOptions);
+  await seed(context);
+  const page = await context.newPage();
+  await page.goto(`${APP}/`);
+  await homeReady(page);
+  const console = await context.newPage();
+  await console.goto(`${APP}/driver.html`);
+  await console.getByRole('heading', { name: 'لوحة السائق والإدارة' }).waitFor();
+  const idle = page.getByRole('region', { name: 'اختيار الوجهة' });
+  const samples = [];
+  let previous = null;
+  for (let i = 0; i < RIDE_SAMPLES; i++) {
+    await idle.getByLabel('ابحث عن وجهتك...').fill('باب توما');
+    await idle
+      .getByRole('button', { name: /باب توما/ })
+      .first()
+      .click();
+    await page
+      .getByRole('region', { name: 'تفاصيل الرحلة' })
+      .getByRole('button', { name: 'اطلب الآن' })
+      .click();
+    await page.getByRole('region', { name: 'البحث عن سائق' }).waitFor();
+    const card = console.locator('section[data-trip-id][data-status="searching"]').first();
+    await card.waitFor();
+    const id = await card.getAttribute('data-trip-id');
+    if (id === previous) throw new Error('the console did not list the new trip');
+    previous = id;
+    // the sheet counts as shown at the first frame after it entered the page
+    await page.evaluate(() => {
+      window.__sheetShown = new Promise((resolve) => {
+        const shown = () => document.querySelector('section[aria-label="رحلتك"]');
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    const written = await console.evaluate((id) => {
+      const card = document.querySelector(`section[data-trip-id="${id}"]`);
+      const accept = [...card.querySelectorAll('button')].find((b) => b.textContent.trim() === 'قبول');
+      if (!accept) throw new Error('no accept button on the console');
+      const at = performance.timeOrigin + performance.now();
+      accept.click();
+      return at;
+    }, id);
+    const shown = await page.evaluate(() =>
+      Promise.race([
+        window.__sheetShown,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no trip sheet')), 15000)),
+      ]),
+    );
+    samples.push(shown - written);
+    await page.getByRole('region', { name: 'رحلتك' }).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+    await idle.waitFor();
+  }
+  await context.close();
+  return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples) };
+}
+
+// ---- the trips list -----------------------------------------------------------------------------------
+
+async function listFootprint(browser) {
+  const context = await browser.newContext(contextOptions);
+  await seed(context, { trips: TRIPS });
+  const page = await context.newPage();
+  await page.goto(`${APP}/`);
+  await homeReady(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { nodes: of('Nodes'), heap: of('JSHeapUsedSize') };
+  };
+  // the hidden pages mount in idle time: let them settle first
+  await page.waitForTimeout(2000);
+  const before = await metrics();
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'رحلاتي' }).click();
+  await page.getByRole('tab', { name: 'المكتملة' }).click();
+  const panel = page.locator('#trips-panel-finished');
+  await panel.locator('[data-trip-id]').first().waitFor();
+  let maxNodes = 0;
+  let lastId = null;
+  let stillAtEnd = 0;
+  for (let step = 0; step < 2000; step++) {
+    const at = await panel.evaluate((el) => {
+      el.scrollTop += el.clientHeight * 1.5;
+      return new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve({
+              end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+              last: [...el.querySelectorAll('[data-trip-id]')].at(-1)?.getAttribute('data-trip-id') ?? null,
+            }),
+          ),
+        ),
+      );
+    });
+    // nodes in the document now (the browser's own count also holds detached ones not yet collected)
+    const live = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let n = 0;
+      while (walker.nextNode()) n++;
+      return n;
+    });
+    maxNodes = Math.max(maxNodes, live);
+    // at the end of what is drawn: wait for more cards, three times, before taking it as the end
+    stillAtEnd = at.end && at.last === lastId ? stillAtEnd + 1 : 0;
+    lastId = at.last;
+    if (stillAtEnd >= 3) break;
+    if (at.end) await page.waitForTimeout(300);
+  }
+  const reachedEnd = lastId === `benchTrip${String(TRIPS - 1).padStart(6, '0')}`;
+  const scrolled = await metrics();
+  await nav.getByRole('button', { name: 'الرئيسية' }).click();
+  await page.waitForTimeout(500);
+  const left = await metrics();
+  await context.close();
+  return { before, maxNodes, scrolled, left, reachedEnd };
+}
+
+// ---- the run -----------------------------------------------------------------------------------------
+
+console.log('building the app (local store) and the floor page...');
+await buildApp();
+if (wants('lighthouse') || wants('bytes')) await buildFloor();
+const stopFixtures = await startFixtures();
+const app = await serve(APP_DIR, APP_PORT);
+const floor = wants('lighthouse') || wants('bytes') ? await serve(FLOOR_DIR, FLOOR_PORT) : null;
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  if (wants('bytes')) {
+    console.log('bytes each start loads:');
+    const phone = await startBytes(browser, { returning: false });
+    row('phone screen, new visitor: gzipped JS+CSS', kB(phone.bytes), `(${phone.files.length} files)`);
+    const home = await startBytes(browser, { returning: true });
+    row('home with map, returning passenger: gzipped JS+CSS', kB(home.bytes), `(${home.files.length} files)`);
+    const floorPage = await browser.newPage();
+    const floorFiles = [];
+    floorPage.on('request', (r) => /\.(js|css)$/.test(r.url()) && floorFiles.push(new URL(r.url()).pathname));
+    await floorPage.goto(`${FLOOR}/`);
+    await floorPage.getByRole('button').waitFor();
+    await floorPage.close();
+    const floorBytes = floorFiles.reduce((sum, file) => sum + gzipBytes(FLOOR_DIR, file.slice(1)), 0);
+    row(
+      'floor page: gzipped JS+CSS',
+      kB(floorBytes),
+      `(phone screen ${(phone.bytes / floorBytes).toFixed(2)}x)`,
+    );
+    row('font files fetched before the phone screen', String(phone.fonts));
+    const sw = precache();
+    row('service worker precache, gzipped', kB(sw.bytes), `(${sw.entries} entries)`);
+    row('  of which JS+CSS', kB(sw.code));
+    row('  of which fonts', kB(sw.fonts));
+    row('  of which firebase code', kB(sw.firebase));
+    if (process.env.BENCH_VERBOSE) console.log({ phone: phone.files, home: home.files });
+  }
+  if (wants('lighthouse')) {
+    console.log(`Lighthouse 12.2.3 mobile, median of ${LIGHTHOUSE_RUNS}:`);
+    const floorLh = await lighthouseMedian(`${FLOOR}/`, { returning: false });
+    const phoneLh = await lighthouseMedian(`${APP}/`, { returning: false });
+    const homeLh = await lighthouseMedian(`${APP}/`, { returning: true });
+    const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}x floor` : '');
+    for (const [name, lh] of [
+      ['floor page', floorLh],
+      ['phone screen, new visitor', phoneLh],
+      ['home, returning passenger', homeLh],
+    ]) {
+      row(
+        `Lighthouse ${name}: score`,
+        String(lh.score),
+        name === 'floor page' ? '' : ratio(lh.score, floorLh.score),
+      );
+      row(
+        `Lighthouse ${name}: LCP`,
+        `${Math.round(lh.lcp)} ms`,
+        name === 'floor page' ? '' : ratio(lh.lcp, floorLh.lcp),
+      );
+      row(
+        `Lighthouse ${name}: TBT`,
+        `${Math.round(lh.tbt)} ms`,
+        name === 'floor page' ? '' : ratio(lh.tbt, floorLh.tbt || 1),
+      );
+      row(`Lighthouse ${name}: CLS`, lh.cls.toFixed(3));
+    }
+  }
+  if (wants('ride')) {
+    console.log(`driver write -> passenger sheet, ${RIDE_SAMPLES} rides:`);
+    const ride = await rideLatency(browser);
+    row(
+      'driver write -> passenger sheet, median',
+      `${Math.round(ride.median)} ms`,
+      `(min ${Math.round(ride.min)}, max ${Math.round(ride.max)})`,
+    );
+  }
+  if (wants('lists')) {
+    console.log(`trips list with ${TRIPS} trips:`);
+    const list = await listFootprint(browser);
+    row(
+      'DOM nodes, most at any scroll position',
+      String(list.maxNodes),
+      list.reachedEnd ? '' : '(end of list not reached)',
+    );
+    row('DOM nodes after scrolling to the end', String(list.scrolled.nodes));
+    row('heap before opening the trips page', MB(list.before.heap));
+    row('heap after scrolling 3,000 trips', MB(list.scrolled.heap));
+    row(
+      'heap after leaving the page',
+      MB(list.left.heap),
+      `(${list.left.heap >= list.before.heap ? '+' : ''}${MB(list.left.heap - list.before.heap)} on before)`,
+    );
+    row('DOM nodes after leaving the page', String(list.left.nodes));
+  }
+} finally {
+  await browser.close();
+  await app.close();
+  await floor?.close();
+  await stopFixtures();
+}
+
+const width = Math.max(...rows.map((r) => r[0].length));
+const valueWidth = Math.max(...rows.map((r) => r[1].length));
+console.log(`\n${'figure'.padEnd(width)}  ${'value'.padStart(valueWidth)}  note`);
+for (const [figure, value, note] of rows)
+  console.log(`${figure.padEnd(width)}  ${value.padStart(valueWidth)}  ${note}`);
