@@ -1,6 +1,7 @@
 // Place search, reverse geocoding (Nominatim) and driving routes (OSRM). No operation here ever throws:
 // every failure becomes a fallback value, so the screens never show a network error for these lookups.
 
+import { BOOKING_ADDRESS_FALLBACK, REGISTRATION_ADDRESS_FALLBACK } from './addressFallbacks';
 import { getJson as fetchJson } from './answerFetch';
 import { formatCoordinate, type GeoPoint } from './geodesy';
 import {
@@ -46,9 +47,6 @@ export type GeoClientOptions = {
 };
 
 const inBrowser = (): boolean => typeof document !== 'undefined';
-
-export const BOOKING_ADDRESS_FALLBACK = 'الموقع الحالي';
-const REGISTRATION_ADDRESS_FALLBACK = 'موقعك الحالي';
 
 // The public servers ask every app to name itself.
 const PASSENGER_USER_AGENT = 'ZelatoPassengerApp/1.0';

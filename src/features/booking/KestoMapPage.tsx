@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createBrowserConnectivity } from '../../platform/network';
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
@@ -15,13 +15,16 @@ import { MapView } from './MapView';
 import { RideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
-import { RideStatus, sheetOf } from './rideStatus';
-import { ActiveTripSheet, isActiveRideStatus } from './sheets/ActiveTripSheet';
-import { CompletedSheet } from './sheets/CompletedSheet';
+import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
 import { IdleSheet } from './sheets/IdleSheet';
-import { PickingSheet } from './sheets/PickingSheet';
-import { PreviewSheet } from './sheets/PreviewSheet';
-import { SearchingSheet } from './sheets/SearchingSheet';
+import {
+  ActiveTripSheet,
+  CompletedSheet,
+  PickingSheet,
+  PreviewSheet,
+  SearchingSheet,
+  loadRideSheets,
+} from './sheets/lazySheets';
 
 export interface KestoMapPageProps {
   /** The passenger's user document; absent while the home screen is still reading it. */
@@ -65,6 +68,17 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     ctrl.setInputs({ userData, passengerId });
   }, [ctrl, userData, passengerId]);
 
+  // the ride's sheets, once the map is drawn and the browser is idle: ready before the first tap
+  useEffect(() => {
+    const load = () => void loadRideSheets().catch(() => {});
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = window.setTimeout(load, 1000);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(load, { timeout: 4000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+
   const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
@@ -105,7 +119,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
-        {sheetFor(state, ctrl, finish)}
+        <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
       </Box>
       <RideMessageBar message={state.message} />
     </Box>

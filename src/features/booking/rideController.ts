@@ -22,14 +22,9 @@ import {
 } from '../../data/documents';
 import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
-import {
-  BOOKING_ADDRESS_FALLBACK,
-  type GeoClient,
-  type GeoPoint,
-  type PlaceSuggestion,
-  type RouteOutcome,
-} from '../../services/geo';
+import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { boundsOf, isOnEarth } from '../../services/geodesy';
+import { BOOKING_ADDRESS_FALLBACK } from '../../services/addressFallbacks';
 import { Pricing, detectSurge } from '../../services/pricing';
 import { readDriverPosition, readDriverRecord } from './driverRecord';
 import {

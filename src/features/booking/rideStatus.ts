@@ -57,3 +57,14 @@ const SHEETS: Readonly<Record<RideStatus, SheetKind>> = {
 export function sheetOf(status: RideStatus): { sheet: SheetKind; cancel: boolean } {
   return { sheet: SHEETS[status], cancel: isCancellable(status) };
 }
+
+/** The statuses in which a driver has the ride. */
+export type ActiveRideStatus =
+  | typeof RideStatus.accepted
+  | typeof RideStatus.driverEnRoute
+  | typeof RideStatus.driverArrived
+  | typeof RideStatus.inTrip;
+
+export function isActiveRideStatus(status: RideStatus): status is ActiveRideStatus {
+  return SHEETS[status] === 'active';
+}

@@ -13,20 +13,9 @@ import { Pricing } from '../../../services/pricing';
 import { brandGradient, palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
-import { RideStatus } from '../rideStatus';
+import { RideStatus, type ActiveRideStatus } from '../rideStatus';
 import { SheetFrame, accents, oneLine } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
-
-/** The statuses in which a driver has the ride. */
-export type ActiveRideStatus =
-  | typeof RideStatus.accepted
-  | typeof RideStatus.driverEnRoute
-  | typeof RideStatus.driverArrived
-  | typeof RideStatus.inTrip;
-
-export function isActiveRideStatus(status: RideStatus): status is ActiveRideStatus {
-  return status in STATUS_LOOK;
-}
 
 interface StatusLook {
   title: string;

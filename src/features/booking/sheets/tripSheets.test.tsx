@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DriverRecord } from '../driverRecord';
-import { RideStatus } from '../rideStatus';
-import { ActiveTripSheet, type ActiveRideStatus } from './ActiveTripSheet';
+import { RideStatus, type ActiveRideStatus } from '../rideStatus';
+import { ActiveTripSheet } from './ActiveTripSheet';
 import { CompletedSheet } from './CompletedSheet';
 import { SearchingSheet } from './SearchingSheet';
 import { renderInApp, textsOf } from '../../../testing/render';
