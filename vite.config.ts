@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
-import { muiThemeNoVars } from './build/muiThemeNoVars.ts';
+import { muiUnusedParts } from './build/muiUnusedParts.ts';
 import { hasFirebaseOptions } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -31,18 +31,25 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      muiThemeNoVars(),
+      muiUnusedParts(),
       zeltoPwa(mode),
       demoWarning,
       securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
     ],
     // Dexie's build for modern browsers (no legacy promise and polyfill code): the same API, smaller
-    resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
+    resolve: {
+      alias: [
+        { find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' },
+        { find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' },
+      ],
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: 'es2022',
       sourcemap: false,
+      // every browser of this target preloads modules itself (Safari before 17 just fetches them later)
+      modulePreload: { polyfill: false },
       // Leaflet's stylesheet names pictures of controls and of the default marker the map never
       // shows (its markers are div icons): kept as files, fetched only if drawn, not inlined
       assetsInlineLimit: (file: string) => (/node_modules\/leaflet\//.test(file) ? false : undefined),

@@ -2,7 +2,7 @@
 // implements the controller's camera; it holds no ride state of its own.
 import 'leaflet/dist/leaflet.css';
 import './booking.css';
-import L from 'leaflet';
+import * as L from 'leaflet';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../services/geo';

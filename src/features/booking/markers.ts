@@ -1,7 +1,7 @@
 // The map's markers, drawn as Leaflet div icons: plain HTML built once, so that a redraw of the page
 // never rebuilds a marker. The pickup's pulse is a CSS animation on its own element (booking.css),
 // so the browser repaints the marker alone.
-import L from 'leaflet';
+import * as L from 'leaflet';
 import { alpha } from '@mui/material/styles';
 import { palette } from '../../theme/palette';
 

@@ -1,5 +1,8 @@
 import type { Plugin } from 'vite';
 
+// Parts of MUI the app never uses, swapped at build time for what it does use, so that they stay
+// off the first screens. A use of a left-out part fails loudly rather than quietly.
+//
 // The app's theme is a plain MUI theme: no CSS variables and no colour schemes (light only, built
 // by createTheme with a palette). MUI's createTheme and ThemeProvider still carry the machinery of
 // CSS-variable themes (createThemeWithVars, the colour-scheme provider, its storage and init
@@ -31,14 +34,23 @@ export default function ThemeProvider({ theme, ...props }) {
 }
 `;
 
+// No text field is multiline, so InputBase never renders its auto-sizing textarea (5 kB before
+// gzip on every screen with a field).
+const TEXTAREA_AUTOSIZE = `
+export default function TextareaAutosize() {
+  throw new Error('This build has no multiline text fields.');
+}
+`;
+
 const REPLACED: [RegExp, string][] = [
   [/node_modules\/@mui\/material\/styles\/createTheme\.mjs$/, CREATE_THEME],
   [/node_modules\/@mui\/material\/styles\/ThemeProvider\.mjs$/, THEME_PROVIDER],
+  [/node_modules\/@mui\/material\/TextareaAutosize\/TextareaAutosize\.mjs$/, TEXTAREA_AUTOSIZE],
 ];
 
-export function muiThemeNoVars(): Plugin {
+export function muiUnusedParts(): Plugin {
   return {
-    name: 'zelto:mui-theme-no-vars',
+    name: 'zelto:mui-unused-parts',
     apply: 'build',
     enforce: 'pre',
     load(id) {
