@@ -23,13 +23,13 @@ const STARTS = [
   // a new visitor: no stored passenger id, so no store is opened
   {
     name: 'phone screen, new visitor',
-    budgetKb: Number(process.env.PHONE_BUDGET_KB ?? 130),
+    budgetKb: Number(process.env.PHONE_BUDGET_KB ?? 125),
     lazy: ['PhoneScreen.tsx'],
   },
   // a returning passenger: the store, the home screen and its booking page with the map
   {
     name: 'home with map, returning passenger',
-    budgetKb: Number(process.env.HOME_BUDGET_KB ?? 225),
+    budgetKb: Number(process.env.HOME_BUDGET_KB ?? 205),
     lazy: ['localStore.ts', 'HomeScreen.tsx'],
   },
 ];
