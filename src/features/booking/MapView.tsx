@@ -3,7 +3,8 @@
 import 'leaflet/dist/leaflet.css';
 import './booking.css';
 import * as L from 'leaflet';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { destinationIcon, driverIcon, pickupIcon, pickupPulsingIcon } from './markers';
@@ -53,78 +54,80 @@ function MapViewInner({
   const line = useMemo(() => routePoints.map(toLatLng), [routePoints]);
   // the map takes its centre when it is created; later the camera moves only through the port
   const [initialCenter] = useState(() => toLatLng(center));
-  const [map, setMap] = useState<L.Map | null>(null);
-  // the map lives as long as its element (a ref that returns its cleanup)
-  const holder = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element) return;
-      const created = L.map(element, {
-        center: initialCenter,
-        zoom: INITIAL_ZOOM,
-        zoomControl: false,
-        attributionControl: false,
-        // a fitted route may take any zoom, not only whole levels
-        zoomSnap: 0,
-      });
-      setMap(created);
-      return () => {
-        setMap(null);
-        created.remove();
-      };
-    },
-    [initialCenter],
-  );
-
-  useEffect(() => {
-    if (!map) return;
-    const tiles = L.tileLayer(`${tileUrl}/{z}/{x}/{y}.png`, {
-      tileSize: TILE_SIZE,
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-    }).addTo(map);
-    return () => void tiles.remove();
-  }, [map, tileUrl]);
-
-  useEffect(() => {
-    if (!map || line.length < 2) return;
-    const look = { lineCap: 'round', lineJoin: 'round', opacity: 1, interactive: false } as const;
-    const border = L.polyline(line, {
-      ...look,
-      color: palette.white,
-      weight: ROUTE_WIDTH + 2 * ROUTE_BORDER,
-    });
-    const route = L.polyline(line, { ...look, color: palette.brandGreen, weight: ROUTE_WIDTH });
-    border.addTo(map);
-    route.addTo(map);
-    return () => {
-      route.remove();
-      border.remove();
-    };
-  }, [map, line]);
-
-  useMarker(map, pickup, pulsing ? pickupPulsingIcon : pickupIcon, 0);
-  useMarker(map, destination, destinationIcon, Z_DESTINATION);
-  useMarker(map, driverPos, driverIcon, Z_DRIVER);
-  useMapBindings(map, onTap, onCamera);
-
   return (
     // Leaflet lays itself out left to right; the page's own overlays carry the right-to-left layout.
     <div dir="ltr" style={{ position: 'absolute', inset: 0 }}>
-      <div ref={holder} style={{ position: 'absolute', inset: 0 }} />
+      <MapContainer
+        center={initialCenter}
+        zoom={INITIAL_ZOOM}
+        zoomControl={false}
+        attributionControl={false}
+        // a fitted route may take any zoom, not only whole levels
+        zoomSnap={0}
+        style={{ position: 'absolute', inset: 0 }}
+      >
+        <TileLayer
+          url={`${tileUrl}/{z}/{x}/{y}.png`}
+          tileSize={TILE_SIZE}
+          minZoom={MIN_ZOOM}
+          maxZoom={MAX_ZOOM}
+        />
+        {line.length > 1 && (
+          <>
+            <Polyline
+              positions={line}
+              interactive={false}
+              pathOptions={{
+                color: palette.white,
+                weight: ROUTE_WIDTH + 2 * ROUTE_BORDER,
+                lineCap: 'round',
+                lineJoin: 'round',
+                opacity: 1,
+              }}
+            />
+            <Polyline
+              positions={line}
+              interactive={false}
+              pathOptions={{
+                color: palette.brandGreen,
+                weight: ROUTE_WIDTH,
+                lineCap: 'round',
+                lineJoin: 'round',
+                opacity: 1,
+              }}
+            />
+          </>
+        )}
+        {pickup && (
+          <Marker
+            position={toLatLng(pickup)}
+            icon={pulsing ? pickupPulsingIcon : pickupIcon}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        {destination && (
+          <Marker
+            position={toLatLng(destination)}
+            icon={destinationIcon}
+            zIndexOffset={Z_DESTINATION}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        {driverPos && (
+          <Marker
+            position={toLatLng(driverPos)}
+            icon={driverIcon}
+            zIndexOffset={Z_DRIVER}
+            interactive={false}
+            keyboard={false}
+          />
+        )}
+        <MapBindings onTap={onTap} onCamera={onCamera} />
+      </MapContainer>
     </div>
   );
-}
-
-/** A marker at `point` while there is one; drawn anew when it moves or changes its look. */
-function useMarker(map: L.Map | null, point: GeoPoint | null, icon: L.DivIcon, zIndexOffset: number) {
-  const lat = point?.lat ?? null;
-  const lng = point?.lng ?? null;
-  useEffect(() => {
-    if (!map || lat === null || lng === null) return;
-    const marker = L.marker([lat, lng], { icon, zIndexOffset, interactive: false, keyboard: false });
-    marker.addTo(map);
-    return () => void marker.remove();
-  }, [map, lat, lng, icon, zIndexOffset]);
 }
 
 /** Redrawn only when what it shows changes, not on every tick of the search counter. */
@@ -169,16 +172,11 @@ function createCamera(map: L.Map): MapCamera & { resume(): void } {
   };
 }
 
-function useMapBindings(map: L.Map | null, onTap: MapViewProps['onTap'], onCamera: MapViewProps['onCamera']) {
-  useEffect(() => {
-    if (!map) return;
-    const tap = (event: L.LeafletMouseEvent) => onTap({ lat: event.latlng.lat, lng: event.latlng.lng });
-    map.on('click', tap);
-    return () => void map.off('click', tap);
-  }, [map, onTap]);
+function MapBindings({ onTap, onCamera }: Pick<MapViewProps, 'onTap' | 'onCamera'>) {
+  const map = useMap();
+  useMapEvents({ click: (event) => onTap({ lat: event.latlng.lat, lng: event.latlng.lng }) });
 
   useEffect(() => {
-    if (!map) return;
     const camera = createCamera(map);
     onCamera(camera);
     // A page hidden with display none leaves Leaflet with a stale size: measure again when shown.
@@ -193,4 +191,6 @@ function useMapBindings(map: L.Map | null, onTap: MapViewProps['onTap'], onCamer
       onCamera(null);
     };
   }, [map, onCamera]);
+
+  return null;
 }
