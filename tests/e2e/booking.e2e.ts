@@ -408,7 +408,7 @@ test('a ride goes on while the passenger looks at another page', async ({ page, 
   await expect(profile).toHaveAttribute('aria-current', 'page');
   await expect
     .poll(() => profile.evaluate((el) => getComputedStyle(el).backgroundColor))
-    .toBe('rgba(29, 158, 117, 0.1)');
+    .toBe('rgba(23, 126, 93, 0.1)');
   const profileBox = (await profile.boundingBox())!;
   expect(profileBox.x).toBeLessThan(100); // the fourth entry is the leftmost
 
