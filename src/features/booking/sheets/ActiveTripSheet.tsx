@@ -24,6 +24,11 @@ export type ActiveRideStatus =
   | typeof RideStatus.driverArrived
   | typeof RideStatus.inTrip;
 
+/** The heading of the sheet of a status in which a driver has the ride. */
+export function activeRideTitle(status: ActiveRideStatus): string {
+  return STATUS_LOOK[status].title;
+}
+
 export function isActiveRideStatus(status: RideStatus): status is ActiveRideStatus {
   return status in STATUS_LOOK;
 }

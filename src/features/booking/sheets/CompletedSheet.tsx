@@ -23,6 +23,8 @@ export interface CompletedSheetProps {
 
 const STARS = [0, 1, 2, 3, 4] as const;
 
+export const COMPLETED_TITLE = 'وصلت بسلامة! 🎉';
+
 /** The ride is over: the final fare, and the driver's rating. */
 export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
   // the stars start at five; only a touched star is a rating
@@ -49,7 +51,7 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
         component="h2"
         sx={{ fontSize: 22, fontWeight: 800, color: palette.darkGreen, textAlign: 'center', mt: '12px' }}
       >
-        وصلت بسلامة! 🎉
+        {COMPLETED_TITLE}
       </Typography>
       <Typography sx={{ fontSize: 14, color: palette.mutedText, textAlign: 'center' }}>
         شكراً لاستخدامك زلتو

@@ -20,6 +20,8 @@ const turn = keyframes`
   to { transform: rotate(360deg); }
 `;
 
+export const SEARCHING_TITLE = 'جاري البحث عن سائق...';
+
 const SPINNER = 92;
 const RING = 8;
 
@@ -61,7 +63,7 @@ export function SearchingSheet({ seconds, onCancel, cancelling = false }: Search
         component="h2"
         sx={{ fontSize: 18, fontWeight: 700, color: palette.ink, textAlign: 'center' }}
       >
-        جاري البحث عن سائق...
+        {SEARCHING_TITLE}
       </Typography>
       <Typography
         data-testid="search-seconds"
