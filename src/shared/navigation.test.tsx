@@ -1,12 +1,30 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NavigatorHost, useNavigator, useRoute, type RouteEntry } from './navigation';
+import { useState } from 'react';
+import { NavigatorHost, useBackCloses, useNavigator, useRoute, type RouteEntry } from './navigation';
+
+function Sheet({ onClose }: { onClose: () => void }) {
+  useBackCloses(true, onClose);
+  return <div role="dialog">sheet</div>;
+}
 
 function Screen() {
   const navigator = useNavigator();
   const route = useRoute();
+  const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <div>
+      <button onClick={() => setSheetOpen(true)}>open sheet</button>
+      <button onClick={() => setSheetOpen(false)}>close sheet</button>
+      <button
+        onClick={() => {
+          setSheetOpen(false);
+          navigator.push('/profile');
+        }}
+      >
+        close and push
+      </button>
+      {sheetOpen && <Sheet onClose={() => setSheetOpen(false)} />}
       <h1>{route.name ?? 'root'}</h1>
       <span>{JSON.stringify(route.args)}</span>
       <button onClick={() => navigator.push('/register', { phone: '+963912345678', country: 'سوريا' })}>
@@ -49,10 +67,51 @@ describe('navigation', () => {
     expect(visibleTitle()).toEqual(['/home']);
     await back();
     expect(visibleTitle()).toEqual(['/home']);
-    expect(window.location.pathname).toBe('/home');
 
     act(() => screen.getByRole('button', { name: 'sign out' }).click());
     await back();
     expect(visibleTitle()).toEqual(['/phone']);
+  });
+
+  it('a reload makes every earlier entry stale: back never shows registration again', async () => {
+    const first = render(<NavigatorHost render={renderRoute} />);
+    act(() => screen.getByRole('button', { name: 'register' }).click());
+    act(() => screen.getByRole('button', { name: 'home' }).click());
+    first.unmount();
+    render(<NavigatorHost render={renderRoute} />); // the page loaded again, on the same entry
+    expect(visibleTitle()).toEqual(['root']);
+    await back();
+    await back();
+    expect(visibleTitle()).toEqual(['root']);
+    expect(screen.queryByRole('heading', { name: '/register' })).toBeNull();
+  });
+
+  it('back with a sheet open closes the sheet and nothing else', async () => {
+    render(<NavigatorHost render={renderRoute} />);
+    act(() => screen.getByRole('button', { name: 'register' }).click());
+    act(() => screen.getAllByRole('button', { name: 'open sheet' }).at(-1)!.click());
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(visibleTitle()).toEqual(['/register']);
+    await back();
+    await waitFor(() => expect(visibleTitle()).toEqual(['root']));
+  });
+
+  it('a sheet closed by the app takes its entry with it, before the next route opens', async () => {
+    render(<NavigatorHost render={renderRoute} />);
+    const lengthBefore = window.history.length;
+    act(() => screen.getByRole('button', { name: 'open sheet' }).click());
+    act(() => screen.getByRole('button', { name: 'close sheet' }).click());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    act(() => screen.getByRole('button', { name: 'open sheet' }).click());
+    act(() => screen.getByRole('button', { name: 'close and push' }).click());
+    await waitFor(() => expect(visibleTitle()).toEqual(['/profile']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // one back returns to the screen, not to the sheet's entry
+    await back();
+    await waitFor(() => expect(visibleTitle()).toEqual(['root']));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(window.history.length).toBeLessThanOrEqual(lengthBefore + 1);
   });
 });

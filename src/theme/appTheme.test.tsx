@@ -25,7 +25,7 @@ describe('theme', () => {
       </>,
     );
     const text = getComputedStyle(screen.getByText('غير مسجل'));
-    expect([text.fontSize, text.fontWeight, text.color]).toEqual(['14px', '400', 'rgb(107, 122, 141)']);
+    expect([text.fontSize, text.fontWeight, text.color]).toEqual(['14px', '400', 'rgb(102, 116, 135)']);
     expect(text.fontFamily).toContain('Cairo');
     const button = getComputedStyle(screen.getByRole('button', { name: 'متابعة' }));
     expect([button.width, button.minHeight, button.fontSize, button.fontWeight]).toEqual([

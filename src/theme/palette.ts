@@ -1,6 +1,8 @@
-// The named colours every screen uses instead of numbers.
+// The named colours every screen uses instead of numbers. Colours that carry text are dark enough
+// for 4.5:1 on the backgrounds they stand on (palette.test.ts holds each pair); the Material greys
+// and reds are darkened from their toolkit values for that.
 export const palette = {
-  brandGreen: '#1D9E75',
+  brandGreen: '#177E5D',
   darkGreen: '#0A2E22',
   /** brand gradient: dark green to brand green; each screen picks the direction */
   brandGradientFrom: '#0A2E22',
@@ -9,21 +11,22 @@ export const palette = {
   pageBackground: '#F7F9FC',
   themeTeal: '#0D7377',
   amberAccent: '#FFB347',
-  mutedText: '#6B7A8D',
+  mutedText: '#667487',
   hintGrey: '#B0BAC9',
   fieldFill: '#F0F4F8',
-  errorRed: '#E74C3C',
-  whatsAppGreen: '#25D366',
+  errorRed: '#DB2D1B',
+  whatsAppGreen: '#16803E',
   white: '#FFFFFF',
-  /** Material red 500: destructive actions, error bars, the destination mark */
-  red500: '#F44336',
+  /** red (Material red 500, darkened for text): destructive actions, error bars, the destination mark */
+  red500: '#E21B0C',
   /** Material amber 500: the rating star */
   amber500: '#FFC107',
   grey100: '#F5F5F5',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
-  grey400: '#BDBDBD',
-  grey500: '#9E9E9E',
+  /** the greys 400 and 500 carry small text: darkened from the toolkit's #BDBDBD and #9E9E9E */
+  grey400: '#727272',
+  grey500: '#6F6F6F',
   grey600: '#757575',
 } as const;
 

@@ -1,6 +1,8 @@
-import { Box, Drawer, Typography } from '@mui/material';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import { Box, Drawer, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useBackCloses } from '../shared/navigation';
 import { palette } from '../theme/palette';
 
 export type BottomSheetProps = {
@@ -15,9 +17,17 @@ export type BottomSheetProps = {
   | { /** the sheet's name when its content brings its own heading */ label: string }
 );
 
-/** The app's modal sheet from the bottom: a grey handle, then an optional title and the content. */
+/** The text of every sheet's close button. */
+export const CLOSE_SHEET_LABEL = 'إغلاق';
+
+/**
+ * The app's modal sheet from the bottom: a grey handle, a close button (a swipe or a tap beside
+ * the sheet is out of reach of a touch screen reader), then an optional title and the content.
+ * The back action closes it.
+ */
 export function BottomSheet(props: BottomSheetProps) {
   const { open, onClose, children, fullHeight = false } = props;
+  useBackCloses(open, onClose);
   const naming = 'title' in props ? { 'aria-labelledby': props.labelId } : { 'aria-label': props.label };
   return (
     <Drawer
@@ -54,11 +64,25 @@ export function BottomSheet(props: BottomSheetProps) {
           flexShrink: 0,
         }}
       />
+      <IconButton
+        aria-label={CLOSE_SHEET_LABEL}
+        onClick={onClose}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          insetInlineEnd: 8,
+          width: 48,
+          height: 48,
+          color: palette.grey600,
+        }}
+      >
+        <CloseRounded />
+      </IconButton>
       {'title' in props && (
         <Typography
           id={props.labelId}
           component="h2"
-          sx={{ color: palette.darkGreen, fontSize: 18, fontWeight: 800, mb: 2 }}
+          sx={{ color: palette.darkGreen, fontSize: 18, fontWeight: 800, mb: 2, paddingInlineEnd: '48px' }}
         >
           {props.title}
         </Typography>

@@ -201,14 +201,15 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
   await page.waitForTimeout(400);
   await expectDemoMark(page);
   await shot(page, 'profile-support-sheet');
-  await page.keyboard.press('Escape');
+  await page.goBack(); // back closes the sheet and nothing else
   await expect(support).toBeHidden();
+  await expect(page.getByRole('button', { name: 'عن زلتو' })).toBeVisible();
 
   await page.getByRole('button', { name: 'عن زلتو' }).click();
   await expect(page.getByRole('dialog', { name: 'عن زلتو' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'profile-about-sheet');
-  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'عن زلتو' }).getByRole('button', { name: 'إغلاق' }).click();
   await expect(page.getByRole('dialog', { name: 'عن زلتو' })).toBeHidden();
 
   await page.getByRole('button', { name: 'تعديل الملف الشخصي' }).click();

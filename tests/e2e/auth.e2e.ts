@@ -28,10 +28,13 @@ const usersInDb = (page: Page) =>
       }),
   );
 
+/** Back from the first screen leaves the app; coming forward again shows no removed screen. */
 async function expectNoWayBack(page: Page) {
   await page.goBack();
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/home$/);
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1:\d+\/(home)?$/);
+  await expect(page.getByRole('navigation')).toBeVisible();
   await expect(phoneScreenTitle(page)).toHaveCount(0);
   await expect(registerScreenTitle(page)).toHaveCount(0);
 }
@@ -53,7 +56,12 @@ test('a new number signs up through the code sheet and registration, then signs 
   await expect(page.getByRole('dialog', { name: 'اختر الدولة' })).toBeVisible();
   await expectDemoMark(page);
   await shot(page, 'country-sheet');
-  await page.keyboard.press('Escape');
+  await page.goBack(); // back closes the sheet and nothing else
+  await expect(page.getByRole('dialog', { name: 'اختر الدولة' })).toBeHidden();
+  await expect(phoneScreenTitle(page)).toBeVisible();
+  await page.getByRole('button', { name: /^الدولة/ }).click();
+  await page.getByRole('dialog', { name: 'اختر الدولة' }).getByRole('button', { name: 'إغلاق' }).click();
+  await expect(page.getByRole('dialog', { name: 'اختر الدولة' })).toBeHidden();
 
   await enterPhone(page, { phone: '0944123456' });
   await expect(page.getByRole('dialog', { name: 'أدخل رمز التحقق' })).toBeVisible();
@@ -102,6 +110,10 @@ test('a new number signs up through the code sheet and registration, then signs 
     profileComplete: true,
   });
   await expectNoWayBack(page);
+  // after a reload too: registration is never shown again, and no second user is written
+  await page.reload();
+  await expectNoWayBack(page);
+  expect(await usersInDb(page)).toHaveLength(1);
 
   // signed out (the sign-in record removed), the same number without its leading zero signs in
   await forgetSignIn(page);
@@ -152,8 +164,10 @@ test('abandoning the code sheet keeps the number on an idle screen', async ({ pa
   await page.goto('/');
   await enterPhone(page, { phone: '0933000111' });
   await expect(page.getByRole('dialog', { name: 'أدخل رمز التحقق' })).toBeVisible();
-  await page.keyboard.press('Escape');
+  // back after the SMS was sent closes the code sheet and stays in the app
+  await page.goBack();
   await expect(page.getByRole('dialog', { name: 'أدخل رمز التحقق' })).toBeHidden();
+  await expect(phoneScreenTitle(page)).toBeVisible();
   await expect(page.getByRole('alert')).toHaveText('لم يكتمل التحقق من رقمك، حاول مجدداً');
   await shot(page, 'phone-screen-abandoned');
   await expect(page.getByLabel('رقم الهاتف')).toHaveValue('0933000111');

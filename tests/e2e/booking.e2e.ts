@@ -17,6 +17,38 @@ const completedSheet = (page: Page) => sheet(page, 'انتهت الرحلة');
 
 const destination = searchSuggestions[0]!;
 
+const announcement = (page: Page) => page.getByTestId('ride-announcement');
+
+/**
+ * The route line and its markers lie in the map above the sheet's top edge, at 360×640 and at
+ * 390×844 (the route is fitted again when the sheet's height changes).
+ */
+async function expectRouteAboveSheet(page: Page, shown: ReturnType<typeof sheet>) {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(async () => {
+        const sheetTop = (await shown.boundingBox())?.y ?? 0;
+        const boxes = await page
+          .locator('.leaflet-overlay-pane path, .leaflet-marker-icon.zelto-destination')
+          .evaluateAll((elements) =>
+            elements.map((element) => {
+              const r = element.getBoundingClientRect();
+              return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+            }),
+          );
+        return (
+          boxes.length > 0 &&
+          boxes.every((b) => b.top >= 0 && b.bottom <= sheetTop && b.left >= 0 && b.right <= size.width)
+        );
+      }, `the route above the sheet at ${size.width}×${size.height}`)
+      .toBe(true);
+  }
+}
+
 /** The booking page with its pickup found (the device position, named by the geocoder). */
 async function openBooking(page: Page) {
   // The app opens its local database on first use; the console opens (and so creates) it for the seed.
@@ -168,6 +200,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(2);
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
   await expectDemoMark(page);
+  await expectRouteAboveSheet(page, preview);
   await bookingShot(page, '3-preview');
 
   await requestRide(page);
@@ -211,6 +244,8 @@ test('a whole ride, driven by the console, from the search to the rating', async
   expect(counted.mapView).toBe(0);
   await expect(page.locator('.zelto-pulsing[data-seen]')).toHaveCount(1);
   await expectDemoMark(page);
+  await expect(announcement(page)).toHaveText(/^جاري البحث عن سائق\.\.\./);
+  await expectRouteAboveSheet(page, searchingSheet(page));
   await bookingShot(page, '4-searching');
 
   const console = await openConsole(context);
@@ -240,10 +275,14 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(active.getByTestId('trip-stat')).toHaveText(['3.5 كم', fixtureFare(), 'زلتو']);
   await expect(page.locator('.zelto-pulsing')).toHaveCount(0);
   await expectDemoMark(page);
+  await expect(announcement(page)).toHaveText('تم قبول طلبك! 🎉');
+  await expect(active.getByRole('heading')).toBeFocused();
+  await expectRouteAboveSheet(page, active);
   await bookingShot(page, '5-accepted');
 
   await trip.enRoute();
   await expect(active.getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
+  await expect(announcement(page)).toHaveText('السائق في الطريق إليك 🚗');
   await trip.startDriving(10);
   await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
   const first = await markerCentre(page, 'driver');
@@ -269,12 +308,15 @@ test('a whole ride, driven by the console, from the search to the rating', async
 
   await trip.arrived();
   await expect(active.getByRole('heading')).toHaveText('السائق وصل! اخرج الآن 📍');
+  await expect(announcement(page)).toHaveText('السائق وصل! اخرج الآن 📍');
   await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
   await bookingShot(page, '7-arrived');
 
   await trip.startTrip();
   await expect(active.getByRole('heading')).toHaveText('الرحلة بدأت 🛣️');
+  await expect(announcement(page)).toHaveText('الرحلة بدأت 🛣️');
   await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
+  await expectRouteAboveSheet(page, active);
   await bookingShot(page, '8-in-trip');
   await trip.stopDriving();
 
@@ -284,6 +326,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(done.getByTestId('final-distance')).toHaveText('3.5 كم');
   await expect(done.getByText('نقداً')).toBeVisible();
   await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
+  await expect(announcement(page)).toHaveText('وصلت بسلامة! 🎉');
   await done.getByRole('button', { name: '4 من 5' }).click();
   await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
   await expectDemoMark(page);
@@ -408,7 +451,7 @@ test('a ride goes on while the passenger looks at another page', async ({ page, 
   await expect(profile).toHaveAttribute('aria-current', 'page');
   await expect
     .poll(() => profile.evaluate((el) => getComputedStyle(el).backgroundColor))
-    .toBe('rgba(29, 158, 117, 0.1)');
+    .toBe('rgba(23, 126, 93, 0.1)');
   const profileBox = (await profile.boundingBox())!;
   expect(profileBox.x).toBeLessThan(100); // the fourth entry is the leftmost
 

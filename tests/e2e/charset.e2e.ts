@@ -1,6 +1,6 @@
 // The answer decoder of the map servers, run in Chromium: the browser's own decoder reads "latin1"
 // as windows-1252 (0x80 is "€" there), so only a test in the browser shows which one decodes.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guards';
 import { fileURLToPath } from 'node:url';
 import { rolldown } from 'rolldown';
 

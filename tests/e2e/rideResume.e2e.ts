@@ -1,6 +1,7 @@
 // No ride is lost and no failure is silent, on the local store: a reload during each status, the office
 // cancelling, honest ratings, presses that wait, refused cancels and requests, and a pickup set by hand.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/guards';
 import { reverseBookingAddress, routeOutcome, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
 import { signInSeededPassenger } from './support/seed';

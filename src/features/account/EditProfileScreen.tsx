@@ -129,7 +129,7 @@ export default function EditProfileScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
       <Box
         component="header"
         sx={{

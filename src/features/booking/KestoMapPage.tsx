@@ -5,7 +5,15 @@ import { alpha } from '@mui/material/styles';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createBrowserConnectivity } from '../../platform/network';
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
@@ -16,6 +24,7 @@ import { RideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
+import { secondsText } from './figures';
 import { IdleSheet } from './sheets/IdleSheet';
 import {
   ActiveTripSheet,
@@ -25,6 +34,8 @@ import {
   SearchingSheet,
   loadRideSheets,
 } from './sheets/lazySheets';
+import { ACTIVE_RIDE_TITLES, COMPLETED_TITLE, SEARCHING_TITLE } from './sheets/rideTitles';
+import { visuallyHidden } from './sheets/SheetFrame';
 
 export interface KestoMapPageProps {
   /** The passenger's user document; absent while the home screen is still reading it. */
@@ -82,6 +93,32 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
+  // the sheet's measured height: routes are fitted into the part of the map above it
+  const sheetArea = useRef<HTMLDivElement>(null);
+  const [sheetHeight, setSheetHeight] = useState(0);
+  useEffect(() => {
+    const area = sheetArea.current;
+    if (!area) return;
+    const observer = new ResizeObserver(() => {
+      // a hidden page measures nothing: keep the last height
+      if (area.offsetHeight > 0) setSheetHeight(Math.round(area.offsetHeight));
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+
+  // a new sheet (another step, another status) takes the focus to its heading
+  const sheetKey = sheetKeyOf(state);
+  const shownSheet = useRef(sheetKey);
+  useEffect(() => {
+    if (shownSheet.current === sheetKey) return;
+    shownSheet.current = sheetKey;
+    const heading = sheetArea.current?.querySelector<HTMLElement>('h2');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, [sheetKey]);
+
   /** Back to booking; the controller saves the stars, if the passenger gave any, without holding up the page. */
   const finish = (rating: number | null) => ctrl.finish(rating);
 
@@ -97,6 +134,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         pulsing={state.status === RideStatus.searching}
         onTap={onTap}
         onCamera={onCamera}
+        bottomInset={sheetHeight}
       />
 
       <Box
@@ -119,11 +157,37 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
-        <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
+        <div ref={sheetArea}>
+          <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
+        </div>
+      </Box>
+      <Box role="status" aria-live="polite" data-testid="ride-announcement" sx={visuallyHidden}>
+        {announcementOf(state)}
       </Box>
       <RideMessageBar message={state.message} />
     </Box>
   );
+}
+
+/** Which sheet is up: a new value is a new sheet for the focus. */
+function sheetKeyOf(state: RideState): string {
+  const { sheet } = sheetOf(state.status);
+  return sheet === 'active' ? `${sheet}:${state.status}` : sheet;
+}
+
+/** The searching counter is read aloud in steps of this many seconds. */
+const ANNOUNCED_SECONDS_STEP = 10;
+
+/** What the polite live region says: the title of each ride status, and the searching counter every 10 s. */
+export function announcementOf(state: RideState): string {
+  const status = state.status;
+  if (status === RideStatus.searching) {
+    const seconds = Math.floor(state.searchSeconds / ANNOUNCED_SECONDS_STEP) * ANNOUNCED_SECONDS_STEP;
+    return seconds > 0 ? `${SEARCHING_TITLE} ${secondsText(seconds)}` : SEARCHING_TITLE;
+  }
+  if (isActiveRideStatus(status)) return ACTIVE_RIDE_TITLES[status];
+  if (status === RideStatus.completed) return COMPLETED_TITLE;
+  return '';
 }
 
 function sheetFor(

@@ -3,7 +3,7 @@
 import 'leaflet/dist/leaflet.css';
 import './booking.css';
 import * as L from 'leaflet';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
@@ -36,6 +36,8 @@ export interface MapViewProps {
   onTap: (point: GeoPoint) => void;
   /** Hands over the map's camera once the map exists, and null when it goes. */
   onCamera: (camera: MapCamera | null) => void;
+  /** Height in pixels of what covers the map's bottom (the sheet): fitted routes stay above it. */
+  bottomInset?: number;
 }
 
 const toLatLng = (p: GeoPoint): L.LatLngTuple => [p.lat, p.lng];
@@ -50,6 +52,7 @@ function MapViewInner({
   pulsing,
   onTap,
   onCamera,
+  bottomInset,
 }: MapViewProps) {
   const line = useMemo(() => routePoints.map(toLatLng), [routePoints]);
   // the map takes its centre when it is created; later the camera moves only through the port
@@ -124,7 +127,7 @@ function MapViewInner({
             keyboard={false}
           />
         )}
-        <MapBindings onTap={onTap} onCamera={onCamera} />
+        <MapBindings onTap={onTap} onCamera={onCamera} bottomInset={bottomInset} />
       </MapContainer>
     </div>
   );
@@ -142,8 +145,24 @@ function isShown(map: L.Map): boolean {
  * The camera port. A map on a hidden page has no size, so a command given then is kept and carried
  * out when the page is shown again.
  */
-function createCamera(map: L.Map): MapCamera & { resume(): void } {
+/** The brand chip and the locate button stand over the map's top edge. */
+const TOP_BAR_PX = 62;
+
+function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(px: number): void } {
   let pending: (() => void) | null = null;
+  // the sheet covers the bottom of the map: a route is fitted into the part above it, and again
+  // whenever the sheet's height changes, until the camera is moved elsewhere
+  let bottomInset = 0;
+  let fitted: { bounds: L.LatLngBounds; padding: number } | null = null;
+  const fit = () => {
+    if (!fitted) return;
+    const { bounds, padding } = fitted;
+    map.fitBounds(bounds, {
+      paddingTopLeft: [padding, padding + TOP_BAR_PX],
+      paddingBottomRight: [padding, padding + bottomInset],
+      animate: false,
+    });
+  };
   const run = (command: () => void) => {
     if (isShown(map)) {
       pending = null;
@@ -154,15 +173,17 @@ function createCamera(map: L.Map): MapCamera & { resume(): void } {
   };
   return {
     moveTo(point, zoom) {
+      fitted = null;
       run(() => map.setView(toLatLng(point), zoom, { animate: false }));
     },
     fitBounds(southWest, northEast, padding) {
-      run(() =>
-        map.fitBounds(L.latLngBounds(toLatLng(southWest), toLatLng(northEast)), {
-          padding: [padding, padding],
-          animate: false,
-        }),
-      );
+      fitted = { bounds: L.latLngBounds(toLatLng(southWest), toLatLng(northEast)), padding };
+      run(fit);
+    },
+    setBottomInset(px) {
+      if (px === bottomInset) return;
+      bottomInset = px;
+      if (fitted) run(fit);
     },
     resume() {
       const command = pending;
@@ -172,25 +193,39 @@ function createCamera(map: L.Map): MapCamera & { resume(): void } {
   };
 }
 
-function MapBindings({ onTap, onCamera }: Pick<MapViewProps, 'onTap' | 'onCamera'>) {
+function MapBindings({
+  onTap,
+  onCamera,
+  bottomInset = 0,
+}: Pick<MapViewProps, 'onTap' | 'onCamera' | 'bottomInset'>) {
   const map = useMap();
+  const camera = useRef<ReturnType<typeof createCamera> | null>(null);
+  const inset = useRef(bottomInset);
   useMapEvents({ click: (event) => onTap({ lat: event.latlng.lat, lng: event.latlng.lng }) });
 
   useEffect(() => {
-    const camera = createCamera(map);
-    onCamera(camera);
+    const created = createCamera(map);
+    created.setBottomInset(inset.current);
+    camera.current = created;
+    onCamera(created);
     // A page hidden with display none leaves Leaflet with a stale size: measure again when shown.
     const observer = new ResizeObserver(() => {
       if (!isShown(map)) return;
       map.invalidateSize({ pan: false });
-      camera.resume();
+      created.resume();
     });
     observer.observe(map.getContainer());
     return () => {
       observer.disconnect();
+      camera.current = null;
       onCamera(null);
     };
   }, [map, onCamera]);
+
+  useEffect(() => {
+    inset.current = bottomInset;
+    camera.current?.setBottomInset(bottomInset);
+  }, [bottomInset]);
 
   return null;
 }

@@ -14,14 +14,15 @@ export interface CountrySheetProps {
 export function CountrySheet({ open, selected, onSelect, onClose }: CountrySheetProps) {
   return (
     <BottomSheet open={open} title="اختر الدولة" onClose={onClose} labelId="country-sheet-title">
-      <List disablePadding>
+      <List disablePadding role="listbox" aria-labelledby="country-sheet-title">
         {COUNTRIES.map((country) => {
           const isSelected = country.code === selected.code;
           return (
             <ListItemButton
               key={country.code}
+              role="option"
               selected={isSelected}
-              aria-current={isSelected ? 'true' : undefined}
+              aria-selected={isSelected}
               onClick={() => onSelect(country)}
               sx={{
                 borderRadius: '12px',

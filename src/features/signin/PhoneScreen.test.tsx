@@ -29,7 +29,7 @@ const pressContinue = (user: ReturnType<typeof userEvent.setup>) =>
 
 async function pickCountry(user: ReturnType<typeof userEvent.setup>, name: string) {
   await user.click(screen.getByRole('button', { name: /الدولة/ }));
-  await user.click(await screen.findByRole('button', { name: new RegExp(name) }));
+  await user.click(await screen.findByRole('option', { name: new RegExp(name) }));
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 }
 

@@ -141,7 +141,7 @@ export default function PhoneScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
       <Box sx={{ animation: entered ? 'none' : `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
         <Box
           onAnimationEnd={(event) => {

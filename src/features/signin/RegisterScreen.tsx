@@ -99,7 +99,7 @@ export default function RegisterScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
+    <Box component="main" sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground }}>
       <AuthHeader icon={<PersonRoundedIcon />} title="أكمل بياناتك" subtitle="خطوة أخيرة وتكون جاهزاً 🚀" />
       <Box
         component="form"

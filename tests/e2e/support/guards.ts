@@ -1,9 +1,14 @@
 // The end-to-end tests' `test`: each fails on any Content-Security-Policy violation in a page of its
 // browser context (the event every blocked load or inline code raises, and the browser's own report
-// on the console). `cspViolations` lists them, for a test that provokes one on purpose.
+// on the console), on an uncaught error or an unhandled promise rejection in a page, and on React's
+// warning about missing or repeated keys. `cspViolations` lists the policy violations, for a test that
+// provokes one on purpose.
 import { expect, test as base, type Page } from '@playwright/test';
 
-export const test = base.extend<{ cspViolations: string[] }>({
+/** React's console warnings about list keys ("unique "key" prop", "two children with the same key"). */
+const KEY_WARNING = /unique "key" prop|two children with the same key|same key/i;
+
+export const test = base.extend<{ cspViolations: string[]; pageFaults: string[] }>({
   cspViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -27,8 +32,30 @@ export const test = base.extend<{ cspViolations: string[] }>({
     },
     { auto: true },
   ],
+  pageFaults: [
+    async ({ context }, use) => {
+      const faults: string[] = [];
+      await context.addInitScript(() => {
+        window.addEventListener('unhandledrejection', (event) => {
+          const reason: unknown = event.reason;
+          console.error(
+            `Unhandled rejection: ${reason instanceof Error ? `${reason.name}: ${reason.message}` : String(reason)}`,
+          );
+        });
+      });
+      context.on('weberror', (error) => faults.push(`Uncaught error: ${error.error().message}`));
+      context.on('console', (message) => {
+        const text = message.text();
+        if (message.type() === 'error' && text.startsWith('Unhandled rejection:')) faults.push(text);
+        else if ((message.type() === 'error' || message.type() === 'warning') && KEY_WARNING.test(text))
+          faults.push(`React key warning: ${text}`);
+      });
+      await use(faults);
+      expect(faults, 'page errors, unhandled rejections and React key warnings').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
-
 export { expect };
 
 /**

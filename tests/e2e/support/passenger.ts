@@ -21,7 +21,7 @@ export async function enterPhone(page: Page, { phone, country = 'سوريا' }: 
     await page.getByRole('button', { name: /^الدولة/ }).click();
     await page
       .getByRole('dialog', { name: 'اختر الدولة' })
-      .getByRole('button', { name: new RegExp(country) })
+      .getByRole('option', { name: new RegExp(country) })
       .click();
     await expect(page.getByRole('dialog', { name: 'اختر الدولة' })).toBeHidden();
   }

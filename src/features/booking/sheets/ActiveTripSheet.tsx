@@ -14,11 +14,11 @@ import { brandGradient, palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
+import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SheetFrame, accents, oneLine } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
 
 interface StatusLook {
-  title: string;
   subtitle: string;
   icon: ReactNode;
   color: string;
@@ -26,25 +26,21 @@ interface StatusLook {
 
 const STATUS_LOOK: Record<ActiveRideStatus, StatusLook> = {
   [RideStatus.accepted]: {
-    title: 'تم قبول طلبك! 🎉',
     subtitle: 'السائق سيتحرك نحوك قريباً',
     icon: <LocalTaxiIcon />,
     color: palette.brandGreen,
   },
   [RideStatus.driverEnRoute]: {
-    title: 'السائق في الطريق إليك 🚗',
     subtitle: 'استعد للخروج',
     icon: <LocalTaxiIcon />,
     color: accents.blue,
   },
   [RideStatus.driverArrived]: {
-    title: 'السائق وصل! اخرج الآن 📍',
     subtitle: 'السائق ينتظرك أمام الباب',
     icon: <LocationOnIcon />,
     color: accents.orange,
   },
   [RideStatus.inTrip]: {
-    title: 'الرحلة بدأت 🛣️',
     subtitle: 'استمتع برحلتك الآمنة',
     icon: <TrendingUpIcon />,
     color: palette.darkGreen,
@@ -103,7 +99,7 @@ export function ActiveTripSheet({
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>
-            {look.title}
+            {ACTIVE_RIDE_TITLES[status]}
           </Typography>
           <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{look.subtitle}</Typography>
         </Box>

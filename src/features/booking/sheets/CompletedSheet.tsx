@@ -9,6 +9,7 @@ import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText } from '../figures';
+import { COMPLETED_TITLE } from './rideTitles';
 import { SheetFrame, fareBand } from './SheetFrame';
 import { BrandButton } from '../../../ui/buttons';
 
@@ -49,7 +50,7 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
         component="h2"
         sx={{ fontSize: 22, fontWeight: 800, color: palette.darkGreen, textAlign: 'center', mt: '12px' }}
       >
-        وصلت بسلامة! 🎉
+        {COMPLETED_TITLE}
       </Typography>
       <Typography sx={{ fontSize: 14, color: palette.mutedText, textAlign: 'center' }}>
         شكراً لاستخدامك زلتو

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
-import { PlaceDot, SheetFrame, accents, fareBand, oneLine } from './SheetFrame';
+import { PlaceDot, SheetFrame, accents, fareBand, oneLine, visuallyHidden } from './SheetFrame';
 import { BrandButton, RedOutlinedButton } from '../../../ui/buttons';
 
 export interface PreviewSheetProps {
@@ -40,6 +40,9 @@ export function PreviewSheet({
   const surge = surgeText(surgeFactor);
   return (
     <SheetFrame label="تفاصيل الرحلة">
+      <Typography component="h2" sx={visuallyHidden}>
+        تفاصيل الرحلة
+      </Typography>
       <Box sx={{ bgcolor: palette.fieldFill, borderRadius: '16px', px: '14px', py: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <PlaceDot color={palette.brandGreen} />

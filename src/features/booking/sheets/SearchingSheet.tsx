@@ -3,6 +3,7 @@ import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import { Box, Typography } from '@mui/material';
 import { palette } from '../../../theme/palette';
 import { secondsText } from '../figures';
+import { SEARCHING_TITLE } from './rideTitles';
 import { SheetFrame } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
 
@@ -61,7 +62,7 @@ export function SearchingSheet({ seconds, onCancel, cancelling = false }: Search
         component="h2"
         sx={{ fontSize: 18, fontWeight: 700, color: palette.ink, textAlign: 'center' }}
       >
-        جاري البحث عن سائق...
+        {SEARCHING_TITLE}
       </Typography>
       <Typography
         data-testid="search-seconds"

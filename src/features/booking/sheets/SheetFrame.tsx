@@ -48,6 +48,19 @@ export function PlaceDot({ color, size = 10 }: { color: string; size?: number })
   );
 }
 
+/** Read by screen readers, not drawn. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  padding: 0,
+  margin: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 /** One line, cut with an ellipsis when too long. */
 export const oneLine = {
   overflow: 'hidden',

@@ -39,7 +39,7 @@ describe('SearchingSheet', () => {
 
 describe('ActiveTripSheet', () => {
   it.each<[ActiveRideStatus, string, string, string, boolean]>([
-    [RideStatus.accepted, 'تم قبول طلبك! 🎉', 'السائق سيتحرك نحوك قريباً', 'rgba(29, 158, 117, 0.08)', true],
+    [RideStatus.accepted, 'تم قبول طلبك! 🎉', 'السائق سيتحرك نحوك قريباً', 'rgba(23, 126, 93, 0.08)', true],
     [RideStatus.driverEnRoute, 'السائق في الطريق إليك 🚗', 'استعد للخروج', 'rgba(33, 150, 243, 0.08)', true],
     [
       RideStatus.driverArrived,
