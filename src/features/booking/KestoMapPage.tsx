@@ -113,10 +113,25 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   useEffect(() => {
     if (shownSheet.current === sheetKey) return;
     shownSheet.current = sheetKey;
-    const heading = sheetArea.current?.querySelector<HTMLElement>('h2');
-    if (!heading) return;
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
+    const area = sheetArea.current;
+    if (!area) return;
+    const focusHeading = (): boolean => {
+      // the previous sheet may still be in the page, hidden while the new one loads
+      const heading = [...area.querySelectorAll<HTMLElement>('h2')].find(
+        (h) => h.getClientRects().length > 0,
+      );
+      if (!heading) return false;
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return true;
+    };
+    if (focusHeading()) return;
+    // a sheet still loading: its heading takes the focus when it arrives
+    const observer = new MutationObserver(() => {
+      if (focusHeading()) observer.disconnect();
+    });
+    observer.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
   }, [sheetKey]);
 
   /** Back to booking; the controller saves the stars, if the passenger gave any, without holding up the page. */
