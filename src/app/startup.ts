@@ -7,6 +7,7 @@ import { lazyCloud } from '../data/lazyCloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
+import { createBrowserConnectivity } from '../platform/network';
 import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
 import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
@@ -38,7 +39,7 @@ function lazyGeoClient(settings: ReturnType<typeof readSettings>): GeoClient {
       }),
     ));
   return {
-    searchNominatim: async (query) => (await client()).searchNominatim(query),
+    searchNominatim: async (query, signal) => (await client()).searchNominatim(query, signal),
     reverseGeocodeBooking: async (lat, lng) => (await client()).reverseGeocodeBooking(lat, lng),
     reverseGeocodeRegistration: async (lat, lng) => (await client()).reverseGeocodeRegistration(lat, lng),
     fetchRoute: async (pickup, destination) => (await client()).fetchRoute(pickup, destination),
@@ -67,6 +68,7 @@ export async function startUp(env: Env, options: StartUpOptions = {}): Promise<A
     cloud,
     keyValue: createLocalStorageStore(),
     location: createBrowserLocationService(),
+    network: createBrowserConnectivity(),
     geo: lazyGeoClient(settings),
     phoneVerification,
   };

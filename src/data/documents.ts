@@ -86,10 +86,19 @@ export function readNumber(data: DocData | null | undefined, field: string, fall
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
-/** A timestamp field; null while the server has not confirmed it, or when it is missing. */
+/** A timestamp field; null while the server has not confirmed it, when it is missing, or not a real date. */
 export function readDate(data: DocData | null | undefined, field: string): Date | null {
   const value = data?.[field];
-  return value instanceof Date ? value : null;
+  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : null;
+}
+
+/**
+ * The fare the driver side wrote at the end of the ride ("actualPrice"), or null when there is none
+ * usable: missing, not a finite number, or negative.
+ */
+export function readActualPrice(data: DocData | null | undefined): number | null {
+  const value = readNumber(data, 'actualPrice', Number.NaN);
+  return Number.isNaN(value) || value < 0 ? null : value;
 }
 
 class InvalidFieldError extends Error {
@@ -120,16 +129,22 @@ export interface TripListItem {
   pickupAddress: string;
   destAddress: string;
   estimatedPrice: number;
+  /** What the card shows: the amount paid for a completed trip when the driver side wrote one, else the estimate. */
+  price: number;
   createdAt: Date | null;
 }
 
 export function readTripListItem(doc: StoredDoc): TripListItem {
+  const status = readText(doc.data, 'status');
+  const estimatedPrice = readNumber(doc.data, 'estimatedPrice', 0);
+  const paid = status === TRIP_STATUS.completed ? readActualPrice(doc.data) : null;
   return {
     id: doc.id,
-    status: readText(doc.data, 'status'),
+    status,
     pickupAddress: readText(doc.data, 'pickupAddress'),
     destAddress: readText(doc.data, 'destAddress'),
-    estimatedPrice: readNumber(doc.data, 'estimatedPrice', 0),
+    estimatedPrice,
+    price: paid ?? estimatedPrice,
     createdAt: readDate(doc.data, 'createdAt'),
   };
 }

@@ -62,20 +62,25 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 }
 
 /**
- * GET with the app's User-Agent (browsers drop it, and the page's default Referrer-Policy then names
- * the app). Only status 200 counts; the time limit covers the whole body.
+ * GET, with the app's User-Agent only when one is given: a browser request with that header needs a
+ * CORS preflight, which the public map servers refuse (there the page's Referrer-Policy names the app).
+ * Only status 200 counts; the time limit covers the whole body; `signal` aborts the request early.
  */
 export async function getJson(
   fetchImpl: typeof fetch,
   url: string,
-  userAgent: string,
+  userAgent: string | null,
   timeoutMs: number,
+  signal?: AbortSignal,
 ): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const abort = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  signal?.addEventListener('abort', abort);
   try {
     const response = await fetchImpl(url, {
-      headers: { 'User-Agent': userAgent },
+      ...(userAgent !== null ? { headers: { 'User-Agent': userAgent } } : {}),
       signal: controller.signal,
     });
     if (response.status !== 200) {
@@ -88,5 +93,6 @@ export async function getJson(
     return JSON.parse(text) as unknown;
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
 }

@@ -14,7 +14,13 @@ import {
   type GeoFixtureServer,
 } from '../../tests/support/geoFixtures';
 import { createGeoClient, type GeoClient } from './geo';
-import { formatCoordinate, roundHalfAwayFromZero, vincentyDistance, type GeoPoint } from './geodesy';
+import {
+  boundsOf,
+  formatCoordinate,
+  roundHalfAwayFromZero,
+  vincentyDistance,
+  type GeoPoint,
+} from './geodesy';
 
 const BOOKING_FALLBACK = 'الموقع الحالي';
 const REGISTRATION_FALLBACK = 'موقعك الحالي';
@@ -345,6 +351,20 @@ describe('fetchRoute', () => {
       }),
     ],
     ['a coordinate with one number', withRoute({ geometry: { coordinates: [[36.1, 33.1], [36.2]] } })],
+    ['a negative distance', withRoute({ distance: -1 })],
+    ['a negative duration', withRoute({ duration: -60 })],
+    [
+      'an infinite distance',
+      {
+        ...jsonAnswer(null),
+        body: JSON.stringify({ code: 'Ok', routes: [{ ...route, distance: 123454321 }] }).replace(
+          '123454321',
+          '1e999',
+        ),
+      },
+    ],
+    ['a latitude beyond the pole', withRoute({ geometry: { coordinates: [[36.1, 91]] } })],
+    ['a longitude beyond 180', withRoute({ geometry: { coordinates: [[-180.5, 33.1]] } })],
   ])('estimates a straight line for %s', async (_label, answer) => {
     answerWith(answer);
     expect(await client.fetchRoute(DAMASCUS, NORTH)).toEqual(straightLine);
@@ -396,6 +416,53 @@ describe('fetchRoute', () => {
     expect(calls[0]!.init?.headers).toEqual({ 'User-Agent': 'ZelatoApp/1.0' });
     expect(calls[0]!.init).not.toHaveProperty('referrerPolicy');
     expect(calls[0]!.init?.signal).toBeInstanceOf(AbortSignal);
+  });
+});
+
+describe('bad numbers from the servers', () => {
+  it('keeps at most six places, and refuses places outside the earth', async () => {
+    const place = (lat: string, lon = '36.3') => ({ display_name: 'مكان', lat, lon });
+    answerWith(jsonAnswer(Array.from({ length: 9 }, (_, i) => place(`33.${i}`))));
+    expect(await client.searchNominatim('دمشق')).toHaveLength(6);
+    answerWith(jsonAnswer([place('33.5'), place('-90.5')]));
+    expect(await client.searchNominatim('دمشق')).toEqual([]);
+    answerWith(jsonAnswer([place('33.5', '180.01')]));
+    expect(await client.searchNominatim('دمشق')).toEqual([]);
+  });
+
+  it('fits a route of 200,000 points', () => {
+    const points = Array.from({ length: 200_000 }, (_, i) => ({ lat: 33 + i / 1e6, lng: 36 - i / 1e6 }));
+    expect(boundsOf(points)).toEqual({
+      southWest: { lat: 33, lng: 36 - 199_999 / 1e6 },
+      northEast: { lat: 33 + 199_999 / 1e6, lng: 36 },
+    });
+    expect(boundsOf([])).toBeNull();
+  });
+});
+
+describe('requests from a browser', () => {
+  it('carry no User-Agent header, and a replaced search is aborted', async () => {
+    const inits: (RequestInit | undefined)[] = [];
+    const browserLike = createGeoClient({
+      nominatimUrl: server.baseUrl,
+      osrmUrl: server.baseUrl,
+      sendUserAgent: false,
+      fetch: (input, init) => {
+        inits.push(init);
+        return globalThis.fetch(input, init);
+      },
+    });
+    expect(await browserLike.fetchRoute(DAMASCUS, NORTH)).toEqual(routeOutcome);
+    expect(inits[0]).not.toHaveProperty('headers');
+    expect(server.requests.at(-1)?.headers['user-agent']).not.toMatch(/Zelato/);
+
+    answerWith({ hang: 'no-answer' });
+    const abort = new AbortController();
+    const search = browserLike.searchNominatim('دمشق', abort.signal);
+    await vi.waitFor(() => expect(inits).toHaveLength(2));
+    abort.abort();
+    expect(await search).toEqual([]);
+    expect(inits[1]?.signal?.aborted).toBe(true);
   });
 });
 

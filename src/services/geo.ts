@@ -16,8 +16,11 @@ export type { PlaceSuggestion } from './nominatimAnswers';
 export type { RouteOutcome } from './osrmAnswers';
 
 export interface GeoClient {
-  /** At most six places in Syria, Jordan and Lebanon, named in Arabic; an empty list on any failure. */
-  searchNominatim(query: string): Promise<PlaceSuggestion[]>;
+  /**
+   * At most six places in Syria, Jordan and Lebanon, named in Arabic; an empty list on any failure,
+   * and when `signal` aborts the request.
+   */
+  searchNominatim(query: string, signal?: AbortSignal): Promise<PlaceSuggestion[]>;
   /** Address of a point for the booking page; "الموقع الحالي" on failure. */
   reverseGeocodeBooking(lat: number, lng: number): Promise<string>;
   /** Address of a passenger's home location at registration; "موقعك الحالي" on failure. */
@@ -35,7 +38,14 @@ export type GeoClientOptions = {
   fetch?: typeof fetch;
   searchTimeoutMs?: number;
   routeTimeoutMs?: number;
+  /**
+   * Whether requests name the app in a User-Agent header. Off in a browser, where the header turns
+   * every request into a CORS preflight; on where the platform sets it freely (Node, a native shell).
+   */
+  sendUserAgent?: boolean;
 };
+
+const inBrowser = (): boolean => typeof document !== 'undefined';
 
 export const BOOKING_ADDRESS_FALLBACK = 'الموقع الحالي';
 const REGISTRATION_ADDRESS_FALLBACK = 'موقعك الحالي';
@@ -60,8 +70,9 @@ export function createGeoClient(options: GeoClientOptions): GeoClient {
   const searchTimeoutMs = options.searchTimeoutMs ?? DEFAULT_SEARCH_TIMEOUT_MS;
   const routeTimeoutMs = options.routeTimeoutMs ?? DEFAULT_ROUTE_TIMEOUT_MS;
 
-  const getJson = (url: string, userAgent: string, timeoutMs: number) =>
-    fetchJson(fetchImpl, url, userAgent, timeoutMs);
+  const sendUserAgent = options.sendUserAgent ?? !inBrowser();
+  const getJson = (url: string, userAgent: string, timeoutMs: number, signal?: AbortSignal) =>
+    fetchJson(fetchImpl, url, sendUserAgent ? userAgent : null, timeoutMs, signal);
 
   function reverseUrl(lat: number, lng: number): string {
     return (
@@ -86,12 +97,12 @@ export function createGeoClient(options: GeoClientOptions): GeoClient {
   }
 
   return {
-    async searchNominatim(query) {
+    async searchNominatim(query, signal) {
       try {
         const url =
           `${nominatim}/search?q=${encodeURIComponent(query)}` +
           `&format=json&limit=${SEARCH_LIMIT}&accept-language=ar&countrycodes=sy,jo,lb`;
-        return parseSuggestions(await getJson(url, PASSENGER_USER_AGENT, searchTimeoutMs));
+        return parseSuggestions(await getJson(url, PASSENGER_USER_AGENT, searchTimeoutMs, signal));
       } catch (error) {
         console.debug(`Search error: ${String(error)}`);
         return [];

@@ -95,3 +95,28 @@ export function vincentyDistance(a: GeoPoint, b: GeoPoint): number | null {
   }
   return null;
 }
+
+/** A real place: finite latitude within −90…90 and longitude within −180…180. */
+export function isOnEarth(point: GeoPoint): boolean {
+  const { lat, lng } = point;
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
+
+/**
+ * The south-west and north-east corners of the points' bounding box, or null for no points. A loop,
+ * not a spread into Math.min, so that a route of any length fits.
+ */
+export function boundsOf(points: readonly GeoPoint[]): { southWest: GeoPoint; northEast: GeoPoint } | null {
+  if (points.length === 0) return null;
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { lat, lng } of points) {
+    if (lat < south) south = lat;
+    if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    if (lng > east) east = lng;
+  }
+  return { southWest: { lat: south, lng: west }, northEast: { lat: north, lng: east } };
+}

@@ -1,5 +1,6 @@
 // Nominatim's answers: place suggestions and the addresses of a point.
 import { AnswerError, isObject, type JsonObject } from './answerFetch';
+import { isOnEarth } from './geodesy';
 
 export type PlaceSuggestion = { name: string; lat: number; lon: number };
 
@@ -20,18 +21,23 @@ function shortPlaceName(displayName: string): string {
   return displayName.split(',').slice(0, 3).join('،');
 }
 
+/** The list never shows more places than the search asks for, whatever the server sends. */
+const MAX_SUGGESTIONS = 6;
+
 export function parseSuggestions(body: unknown): PlaceSuggestion[] {
   if (!Array.isArray(body)) throw new AnswerError('search answer is not a list');
   // One bad element discards the whole answer.
-  return body.map((element: unknown) => {
+  return body.slice(0, MAX_SUGGESTIONS).map((element: unknown) => {
     if (!isObject(element) || typeof element.display_name !== 'string') {
       throw new AnswerError('bad display_name');
     }
-    return {
+    const place = {
       name: shortPlaceName(element.display_name),
       lat: parseReal(element.lat, 'lat'),
       lon: parseReal(element.lon, 'lon'),
     };
+    if (!isOnEarth({ lat: place.lat, lng: place.lon })) throw new AnswerError('coordinates out of range');
+    return place;
   });
 }
 

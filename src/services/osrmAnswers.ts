@@ -1,6 +1,6 @@
 // OSRM's route answer, and the straight-line estimate used whenever the routing server fails.
 import { AnswerError, isObject } from './answerFetch';
-import { roundHalfAwayFromZero, vincentyDistance, type GeoPoint } from './geodesy';
+import { isOnEarth, roundHalfAwayFromZero, vincentyDistance, type GeoPoint } from './geodesy';
 
 export type RouteOutcome = {
   /** In travel order. */
@@ -16,8 +16,15 @@ export type RouteOutcome = {
 const FALLBACK_MINUTES_PER_KM = 2.5;
 
 function readNumber(value: unknown, field: string): number {
-  if (typeof value !== 'number') throw new AnswerError(`bad ${field}`);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new AnswerError(`bad ${field}`);
   return value;
+}
+
+/** A length or a time of the route: a finite number, not below zero. */
+function readMeasure(value: unknown, field: string): number {
+  const n = readNumber(value, field);
+  if (n < 0) throw new AnswerError(`negative ${field}`);
+  return n;
 }
 
 /** The estimate used whenever the routing server fails: whole kilometres, 2.5 minutes per kilometre. */
@@ -33,14 +40,16 @@ export function parseRoute(body: unknown): RouteOutcome {
   if (!isObject(body) || !Array.isArray(body.routes)) throw new AnswerError('no routes');
   const route: unknown = body.routes[0];
   if (!isObject(route)) throw new AnswerError('no route');
-  const distance = readNumber(route.distance, 'distance');
-  const duration = readNumber(route.duration, 'duration');
+  const distance = readMeasure(route.distance, 'distance');
+  const duration = readMeasure(route.duration, 'duration');
   const geometry = route.geometry;
   if (!isObject(geometry) || !Array.isArray(geometry.coordinates)) throw new AnswerError('bad geometry');
   const points = geometry.coordinates.map((pair: unknown): GeoPoint => {
     if (!Array.isArray(pair) || pair.length < 2) throw new AnswerError('bad coordinate');
     // GeoJSON order: longitude first.
-    return { lat: readNumber(pair[1], 'latitude'), lng: readNumber(pair[0], 'longitude') };
+    const point = { lat: readNumber(pair[1], 'latitude'), lng: readNumber(pair[0], 'longitude') };
+    if (!isOnEarth(point)) throw new AnswerError('coordinate out of range');
+    return point;
   });
   return {
     points,

@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocationService } from '../platform/location';
+import type { Connectivity } from '../platform/network';
 import type { PhoneVerification } from '../platform/phoneVerification';
 import type { GeoClient } from '../services/geo';
 
@@ -12,6 +13,8 @@ export interface AppServices {
   cloud: CloudStore;
   keyValue: KeyValueStore;
   location: LocationService;
+  /** Whether the device is connected; the browser's own signal when absent. */
+  network?: Connectivity;
   geo: GeoClient;
   /** the one-time SMS code of sign-in, and the verified session it leaves (Firestore) */
   phoneVerification: PhoneVerification;

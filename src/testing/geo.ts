@@ -10,6 +10,8 @@ interface Pending<A, T> {
 
 export class FakeGeo implements GeoClient {
   readonly searches: Pending<string, PlaceSuggestion[]>[] = [];
+  /** The abort signal of each search, in the order of `searches`. */
+  readonly searchSignals: (AbortSignal | undefined)[] = [];
   readonly addresses: Pending<GeoPoint, string>[] = [];
   readonly registrationAddresses: Pending<GeoPoint, string>[] = [];
   readonly routes: Pending<{ pickup: GeoPoint; destination: GeoPoint }, RouteOutcome | null>[] = [];
@@ -18,7 +20,8 @@ export class FakeGeo implements GeoClient {
   autoRegistrationAddress: ((point: GeoPoint) => string) | null = null;
   autoRoute: ((pickup: GeoPoint, destination: GeoPoint) => RouteOutcome | null) | null = null;
 
-  searchNominatim(query: string): Promise<PlaceSuggestion[]> {
+  searchNominatim(query: string, signal?: AbortSignal): Promise<PlaceSuggestion[]> {
+    this.searchSignals.push(signal);
     const auto = this.autoSearch;
     return ask(this.searches, query, auto && (() => auto(query)));
   }

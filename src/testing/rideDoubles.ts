@@ -4,6 +4,7 @@
 import type { DevicePosition } from '../platform/location';
 import type { GeoPoint } from '../services/geo';
 import type { CloudStore } from '../data/cloud';
+import type { Connectivity } from '../platform/network';
 import type { LocalStore } from '../data/local/localStore';
 import { openBackend } from './backend';
 import { FakeGeo } from './geo';
@@ -28,6 +29,9 @@ export class FakeCamera implements MapCamera {
 /** A clock that stands still and timers that tick only when the test says so. */
 export class FakeClock implements Clock {
   private readonly timers = new Set<() => void>();
+  private readonly timeouts = new Set<{ due: number; run: () => void }>();
+  /** Milliseconds passed on the one-off timers' own count (`elapse`); `now()` does not move. */
+  private elapsed = 0;
   readonly intervals: number[] = [];
   nowCalls = 0;
 
@@ -43,6 +47,27 @@ export class FakeClock implements Clock {
     const timer = () => tick();
     this.timers.add(timer);
     return () => this.timers.delete(timer);
+  }
+
+  after(ms: number, run: () => void): () => void {
+    const timeout = { due: this.elapsed + ms, run };
+    this.timeouts.add(timeout);
+    return () => this.timeouts.delete(timeout);
+  }
+
+  /** One-off timers waiting to run. */
+  get waiting(): number {
+    return this.timeouts.size;
+  }
+
+  /** Lets `ms` milliseconds pass for the one-off timers, running each that falls due. */
+  elapse(ms: number): void {
+    this.elapsed += ms;
+    for (const timeout of [...this.timeouts].sort((a, b) => a.due - b.due)) {
+      if (timeout.due > this.elapsed) continue;
+      this.timeouts.delete(timeout);
+      timeout.run();
+    }
   }
 
   get running(): number {
@@ -78,7 +103,14 @@ export interface RideHarness {
 }
 
 export function openRide(
-  options: { now?: Date; inputs?: RideInputs; cloud?: (store: LocalStore) => CloudStore } = {},
+  options: {
+    now?: Date;
+    inputs?: RideInputs;
+    cloud?: (store: LocalStore) => CloudStore;
+    /** The pause before a place search; 0 (at once) unless a test is about that pause. */
+    searchDelayMs?: number;
+    network?: Connectivity;
+  } = {},
 ): RideHarness {
   const backend = openBackend('ride');
   const { store, writer } = backend;
@@ -93,6 +125,8 @@ export function openRide(
     camera,
     clock,
     inputs: options.inputs ?? { userData: USER_DATA, passengerId: PASSENGER },
+    searchDelayMs: options.searchDelayMs ?? 0,
+    ...(options.network ? { network: options.network } : {}),
   });
   let updates = 0;
   ctrl.subscribe(() => updates++);

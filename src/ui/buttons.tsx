@@ -84,14 +84,26 @@ export function RedOutlinedButton({ children, onClick, startIcon, height = 46, s
   );
 }
 
-/** Red text only, centred under a sheet's content. */
-export function RedTextButton({ children, onClick, sx }: Omit<ButtonProps, 'startIcon' | 'height'>) {
+/**
+ * Red text only, centred under a sheet's content. While busy it is disabled, at half opacity, with a
+ * red ring in place of its text, and keeps `label` as its name.
+ */
+export function RedTextButton({
+  children,
+  onClick,
+  sx,
+  busy = false,
+  label,
+}: Omit<ButtonProps, 'startIcon' | 'height'> & { busy?: boolean; label?: string }) {
   return (
     <Button
       type="button"
       variant="text"
       fullWidth={false}
       onClick={onClick}
+      disabled={busy}
+      aria-label={label}
+      aria-busy={busy}
       sx={[
         {
           alignSelf: 'center',
@@ -100,11 +112,12 @@ export function RedTextButton({ children, onClick, sx }: Omit<ButtonProps, 'star
           color: palette.red500,
           fontSize: 15,
           fontWeight: 700,
+          '&.Mui-disabled': { color: palette.red500, opacity: 0.5 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {children}
+      {busy ? <CircularProgress size={20} sx={{ color: palette.red500 }} /> : children}
     </Button>
   );
 }

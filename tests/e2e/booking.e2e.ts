@@ -301,15 +301,16 @@ test('a whole ride, driven by the console, from the search to the rating', async
   });
 });
 
-test('before the device position is known the map shows Damascus at zoom 14, without a pickup', async ({
+test('without a device position the map shows Damascus at zoom 14, without a pickup', async ({
   page,
   context,
 }) => {
+  // no permission granted: the browser refuses the position, and the idle sheet says so
   await context.clearPermissions();
   await page.goto('/driver.html');
   await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
   await signInSeededPassenger(page);
-  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText('جاري تحديد موقعك...');
+  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText('لم يُسمح بالوصول إلى موقعك');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
 

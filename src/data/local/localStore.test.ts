@@ -50,3 +50,28 @@ describe('local store', () => {
     again.close();
   });
 });
+
+describe('the order of active trips', () => {
+  // Firestore lists a trip whose server timestamp is still pending (read as null) before every
+  // confirmed one; the local store keeps the same order, so a resumed ride is the same on both.
+  it('puts a trip with a pending (null) "createdAt" first and one without the field nowhere', async () => {
+    const name = `order-${Date.now()}`;
+    const store = createLocalStore({ name });
+    const writer = createLocalWriter({ name });
+    const trip = { passengerId: 'p', status: 'searching' };
+    await writer.set('trips', 'confirmed', { ...trip, createdAt: new Date(2025, 0, 2) });
+    await writer.set('trips', 'pending', { ...trip, createdAt: null });
+    await writer.set('trips', 'older', { ...trip, createdAt: new Date(2025, 0, 1) });
+    await writer.set('trips', 'unstamped', trip);
+    const ids = await new Promise<string[]>((resolve) => {
+      const off = store.watchActiveTrips('p', (trips) => {
+        setTimeout(() => off());
+        resolve(trips.map((t) => t.id));
+      });
+    });
+    expect(ids).toEqual(['pending', 'confirmed', 'older']);
+    store.close();
+    writer.close();
+    indexedDB.deleteDatabase(name);
+  });
+});

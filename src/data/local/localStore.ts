@@ -46,10 +46,21 @@ function table(db: LocalDatabase, collection: string): Table<Row, string> {
   throw new Error(`Unknown collection "${collection}"`);
 }
 
-/** Newest first by "createdAt"; a document whose timestamp is missing sorts last. */
+/**
+ * Where a document stands in "createdAt" order. A null stamp is a server timestamp not yet confirmed,
+ * as Firestore hands out a write still pending in its cache: Firestore orders that after every
+ * confirmed time, so it is the newest. A missing field sorts last.
+ */
+function createdAtRank(row: Row): number {
+  const value = row.data['createdAt'];
+  if (value === null) return Infinity;
+  return readDate(row.data, 'createdAt')?.getTime() ?? -Infinity;
+}
+
+/** Newest first by "createdAt" (a pending stamp first, a missing one last), then by id. */
 function byCreatedAtDesc(a: Row, b: Row): number {
-  const ta = readDate(a.data, 'createdAt')?.getTime() ?? -Infinity;
-  const tb = readDate(b.data, 'createdAt')?.getTime() ?? -Infinity;
+  const ta = createdAtRank(a);
+  const tb = createdAtRank(b);
   if (ta === tb) return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
   return tb - ta;
 }

@@ -77,9 +77,9 @@ describe('MyTripsPage', () => {
 
     await userEvent.click(tab('المكتملة'));
     await waitFor(() => expect(cards()).toHaveLength(1));
-    // the estimated price, not the final one
+    // what was paid, not the estimate
     expect(within(card('قديمة')).getByText('مكتملة')).toBeInTheDocument();
-    expect(within(card('قديمة')).getByText('33,400 ل.س')).toBeInTheDocument();
+    expect(within(card('قديمة')).getByText('99,000 ل.س')).toBeInTheDocument();
     for (const hidden of ['ملغاة', 'غريبة', 'لغيري', 'جديدة']) expect(screen.queryByText(hidden)).toBeNull();
   });
 

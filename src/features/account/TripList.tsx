@@ -203,7 +203,7 @@ function sameTrip(a: { trip: TripListItem }, b: { trip: TripListItem }): boolean
     x.status === y.status &&
     x.pickupAddress === y.pickupAddress &&
     x.destAddress === y.destAddress &&
-    x.estimatedPrice === y.estimatedPrice &&
+    x.price === y.price &&
     x.createdAt?.getTime() === y.createdAt?.getTime()
   );
 }
@@ -223,7 +223,7 @@ const TripCard = memo(function TripCard({ trip }: { trip: TripListItem }) {
       <hr className="trip-divider" />
       <div className="trip-meta">
         <span className="trip-status">{statusAr(trip.status)}</span>
-        <span className="trip-price">{Pricing.format(trip.estimatedPrice)}</span>
+        <span className="trip-price">{Pricing.format(trip.price)}</span>
       </div>
       {trip.createdAt && <div className="trip-date">{tripDateLine(trip.createdAt)}</div>}
     </article>

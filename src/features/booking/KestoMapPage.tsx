@@ -6,13 +6,15 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createBrowserConnectivity } from '../../platform/network';
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
+import { RideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
-import type { MapCamera, RideState } from './rideState';
+import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, sheetOf } from './rideStatus';
 import { ActiveTripSheet, isActiveRideStatus } from './sheets/ActiveTripSheet';
 import { CompletedSheet } from './sheets/CompletedSheet';
@@ -39,9 +41,16 @@ const overMap = {
 } as const;
 
 export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
-  const { cloud, geo, location, settings } = useServices();
+  const { cloud, geo, location, settings, network } = useServices();
   const [ctrl] = useState(
-    () => new RideController({ cloud, geo, location, inputs: { userData, passengerId } }),
+    () =>
+      new RideController({
+        cloud,
+        geo,
+        location,
+        network: network ?? createBrowserConnectivity(),
+        inputs: { userData, passengerId },
+      }),
   );
   const subscribe = useCallback((onChange: () => void) => ctrl.subscribe(onChange), [ctrl]);
   const getState = useCallback(() => ctrl.getState(), [ctrl]);
@@ -59,14 +68,8 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
-  /** Back to booking; the stars given go to the trip without holding up the page. */
-  const finish = (rating: number | null) => {
-    const tripId = ctrl.getState().tripId;
-    ctrl.finish();
-    if (tripId !== null && rating !== null) {
-      cloud.rateTrip(tripId, rating).catch((error: unknown) => console.error('Firestore error: ', error));
-    }
-  };
+  /** Back to booking; the controller saves the stars, if the passenger gave any, without holding up the page. */
+  const finish = (rating: number | null) => ctrl.finish(rating);
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.grey200 }}>
@@ -98,12 +101,13 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         <MapButton icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
       </Box>
 
-      {state.status === RideStatus.pickingDest && <PickingHint />}
+      {state.status === RideStatus.pickingDest && <PickingHint forPickup={choosingPickup(state)} />}
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
         {sheetFor(state, ctrl, finish)}
       </Box>
+      <RideMessageBar message={state.message} />
     </Box>
   );
 }
@@ -120,6 +124,8 @@ function sheetFor(
       return (
         <IdleSheet
           pickupAddress={state.pickupAddress}
+          locationProblem={state.pickup === null ? state.locationProblem : null}
+          choosingPickup={choosingPickup(state)}
           searchText={state.searchText}
           suggestions={state.suggestions}
           isSearching={state.isSearching}
@@ -129,7 +135,7 @@ function sheetFor(
         />
       );
     case 'picking':
-      return <PickingSheet onCancel={() => ctrl.stopPicking()} />;
+      return <PickingSheet forPickup={choosingPickup(state)} onCancel={() => ctrl.stopPicking()} />;
     case 'preview':
       return (
         <PreviewSheet
@@ -139,12 +145,19 @@ function sheetFor(
           durationMin={state.durationMin}
           price={state.price}
           surgeFactor={state.surgeFactor}
+          busy={state.requestPending}
           onRequest={() => void ctrl.requestRide()}
           onCancel={() => ctrl.leavePreview()}
         />
       );
     case 'searching':
-      return <SearchingSheet seconds={state.searchSeconds} onCancel={() => void ctrl.cancelRide()} />;
+      return (
+        <SearchingSheet
+          seconds={state.searchSeconds}
+          cancelling={state.cancelPending}
+          onCancel={() => void ctrl.cancelRide()}
+        />
+      );
     case 'completed':
       return (
         <CompletedSheet
@@ -163,6 +176,7 @@ function sheetFor(
           driver={state.driverInfo}
           distanceKm={state.distanceKm}
           price={state.price}
+          cancelling={state.cancelPending}
           onCancel={cancel ? () => void ctrl.cancelRide() : null}
         />
       );
@@ -214,7 +228,7 @@ function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onT
   );
 }
 
-function PickingHint() {
+function PickingHint({ forPickup }: { forPickup: boolean }) {
   return (
     <Box
       role="status"
@@ -237,7 +251,7 @@ function PickingHint() {
     >
       <TouchAppIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
       <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: palette.white }}>
-        اضغط على الخريطة لتحديد وجهتك
+        {forPickup ? 'اضغط على الخريطة لتحديد نقطة الانطلاق' : 'اضغط على الخريطة لتحديد وجهتك'}
       </Typography>
     </Box>
   );

@@ -1,6 +1,7 @@
 // What the booking page takes from a trip document about its driver.
 import { readNumber, readText, type DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
+import { isOnEarth } from '../../services/geodesy';
 
 /** The assigned driver, as the trip progress sheets show it. */
 export interface DriverRecord {
@@ -27,13 +28,16 @@ export function readDriverRecord(data: DocData): DriverRecord | null {
     phone: readText(data, 'driverPhone'),
     car: readText(data, 'driverCar'),
     plate: readText(data, 'driverPlate'),
-    rating: readNumber(data, 'driverRating', DEFAULT_DRIVER_RATING),
+    // stars run from 0 to 5, whatever the driver side stored
+    rating: Math.min(5, Math.max(0, readNumber(data, 'driverRating', DEFAULT_DRIVER_RATING))),
   };
 }
 
-/** The driver's last position, when the document holds both coordinates as numbers. */
+/** The driver's last position, when the document holds both coordinates as numbers of a real place. */
 export function readDriverPosition(data: DocData): GeoPoint | null {
-  const lat = readNumber(data, 'driverLat', Number.NaN);
-  const lng = readNumber(data, 'driverLng', Number.NaN);
-  return Number.isNaN(lat) || Number.isNaN(lng) ? null : { lat, lng };
+  const point = {
+    lat: readNumber(data, 'driverLat', Number.NaN),
+    lng: readNumber(data, 'driverLng', Number.NaN),
+  };
+  return isOnEarth(point) ? point : null;
 }

@@ -6,6 +6,7 @@ import type { DocData, StoredDoc } from '../../data/documents';
 import type { LocalStore } from '../../data/local/localStore';
 import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { Pricing, detectSurge } from '../../services/pricing';
+import { RIDE_MESSAGES } from './rideController';
 import { RideStatus } from './rideStatus';
 import {
   DEVICE,
@@ -199,10 +200,29 @@ describe('a whole ride', () => {
     expect(await h.writer.get('trips', tripId)).toMatchObject({ status: 'in_trip', passengerId: PASSENGER });
   });
 
-  it('writes empty passenger texts while the user data is not there', async () => {
+  it('reads the user document again when the home screen has none, and writes who asked', async () => {
     h = await inPreview({ inputs: { userData: null, passengerId: PASSENGER } });
+    await h.writer.set('users', PASSENGER, { ...USER_DATA, profileComplete: true });
     const tripId = await requested(h);
-    expect(await h.writer.get('trips', tripId)).toMatchObject({ passengerName: '', passengerPhone: '' });
+    expect(await h.writer.get('trips', tripId)).toMatchObject({
+      passengerName: USER_DATA.name,
+      passengerPhone: USER_DATA.phone,
+    });
+  });
+
+  it.each([
+    { given: null, stored: null },
+    { given: { name: '', phone: '' }, stored: { name: ' ', phone: USER_DATA.phone } },
+  ])('never writes a trip without the passenger name and number ($given)', async ({ given, stored }) => {
+    h = await inPreview({ inputs: { userData: given, passengerId: PASSENGER } });
+    if (stored) await h.writer.set('users', PASSENGER, stored);
+    await h.ctrl.requestRide();
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.preview,
+      requestPending: false,
+      message: { text: RIDE_MESSAGES.noPassengerData, tone: 'error' },
+    });
+    expect(await activeTrips(h.store)).toEqual([]);
   });
 
   // Whatever the driver side or the back office writes, in whatever order, the page follows.
@@ -225,7 +245,7 @@ describe('a whole ride', () => {
         expect: { status: RideStatus.inTrip, driverPos: null },
       },
       {
-        write: { status: 'cancelled', ...DRIVER_FIELDS },
+        write: { status: 'searching', ...DRIVER_FIELDS },
         expect: { status: RideStatus.searching, driverInfo: SAMER },
       },
       {
@@ -320,7 +340,6 @@ describe('cancelling', () => {
       write: { status: 'driver_enroute', ...DRIVER_FIELDS, driverLat: 33.5, driverLng: 36.2 },
       shows: RideStatus.driverEnRoute,
     },
-    { from: 'a "cancelled" written elsewhere', write: { status: 'cancelled' }, shows: RideStatus.searching },
   ])('from $from writes "cancelled" and resets the page', async ({ write, shows }) => {
     h = await inPreview();
     const tripId = await requested(h);

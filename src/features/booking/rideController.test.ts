@@ -6,6 +6,7 @@ import type { StoredDoc } from '../../data/documents';
 import type { LocalStore } from '../../data/local/localStore';
 import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { Pricing } from '../../services/pricing';
+import { RIDE_MESSAGES } from './rideController';
 import { RideStatus } from './rideStatus';
 import { DEVICE, DEVICE_ADDRESS, openRide, until, type RideHarness } from '../../testing/rideDoubles';
 import { settle } from '../../testing/deferred';
@@ -207,12 +208,12 @@ describe('destination search', () => {
         void r.ctrl.onSearchChanged('دم');
         void r.ctrl.onSearchChanged('دمش');
         void r.ctrl.onSearchChanged('دم');
-        g.searches[0]?.answer.resolve([PLACE_A]);
-        await settle();
-        expect(r.ctrl.getState()).toMatchObject({ suggestions: [PLACE_A], isSearching: true });
+        // each request aborted the one before: their answers count for nothing
+        expect(g.searchSignals.map((s) => s?.aborted)).toEqual([true, true, false]);
+        g.searches[0]?.answer.resolve([]);
         g.searches[1]?.answer.resolve([PLACE_B]);
         await settle();
-        expect(r.ctrl.getState().suggestions).toEqual([PLACE_A]);
+        expect(r.ctrl.getState()).toMatchObject({ suggestions: [], isSearching: true });
         g.searches[2]?.answer.resolve([PLACE_A, PLACE_B]);
       },
       suggestions: [PLACE_A, PLACE_B],
@@ -472,14 +473,18 @@ describe('a request needs a passenger, a pickup, a destination and its fare', ()
     expect(await activeTrips(h.store, 'passenger-1')).toEqual([]);
   });
 
-  it('does nothing without a pickup', async () => {
+  it('asks for a pickup first while the device position is still on its way', async () => {
     h = openRide();
-    h.location.enabled = false;
     h.ctrl.start();
     await settle();
     h.ctrl.pickSuggestion(PLACE_A);
     await h.ctrl.requestRide();
-    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.preview, distanceKm: 0, price: 0 });
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.preview,
+      distanceKm: 0,
+      price: 0,
+      message: { text: RIDE_MESSAGES.noPickup },
+    });
     expect(h.geo.routes).toHaveLength(0);
     expect(await activeTrips(h.store, 'passenger-1')).toEqual([]);
   });

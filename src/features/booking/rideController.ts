@@ -2,12 +2,26 @@
 // performs every transition, asks the geo client for places, addresses and routes, prices routes, writes
 // the trip document and follows it live. The map view and the sheets only draw its state and call back.
 //
-// Lookups are answered in any order and never cancelled; each answer is applied only while the page
-// still asks the question it answers (the same search text, the same pickup and destination, the latest
-// map tap), so a slow answer never overwrites a newer choice.
+// The place search waits for a pause in typing and aborts the request it replaces; other lookups are
+// answered in any order. Each answer is applied only while the page still asks the question it answers
+// (the same search text, the same pickup and destination, the latest map tap), so a slow answer never
+// overwrites a newer choice.
+//
+// No ride is left without the page: on opening, it follows the passenger's newest active trip (one
+// written before a reload, or on another device), and every failure the passenger can act on is told.
 import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../../data/cloud';
-import { NOT_CANCELLABLE_STATUSES, TRIP_STATUS, readNumber } from '../../data/documents';
-import { askLocationAccess, type LocationService } from '../../platform/location';
+import {
+  NOT_CANCELLABLE_STATUSES,
+  TRIP_STATUS,
+  readActualPrice,
+  readDate,
+  readNumber,
+  readText,
+  type DocData,
+  type StoredDoc,
+} from '../../data/documents';
+import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
+import { alwaysOnline, type Connectivity } from '../../platform/network';
 import {
   BOOKING_ADDRESS_FALLBACK,
   type GeoClient,
@@ -15,6 +29,7 @@ import {
   type PlaceSuggestion,
   type RouteOutcome,
 } from '../../services/geo';
+import { boundsOf, isOnEarth } from '../../services/geodesy';
 import { Pricing, detectSurge } from '../../services/pricing';
 import { readDriverPosition, readDriverRecord } from './driverRecord';
 import {
@@ -23,17 +38,36 @@ import {
   newTripDocument,
   PICKUP_ZOOM,
   ROUTE_FIT_PADDING,
+  choosingPickup,
+  knowsPassenger,
   samePoint,
   systemClock,
   type Clock,
+  type LocationProblem,
   type MapCamera,
   type RideInputs,
+  type RideMessage,
   type RideState,
 } from './rideState';
 import { RideStatus, rideStatusOfTrip } from './rideStatus';
 
 const SEARCH_TICK_MS = 1000;
 const MIN_QUERY_LENGTH = 2;
+/** The pause in typing after which the place search is sent. */
+export const SEARCH_DELAY_MS = 300;
+/** A failed rating is tried again after these waits, then every last one while the page lives. */
+const RATING_RETRY_MS = [2000, 5000, 30000] as const;
+
+export const RIDE_MESSAGES = {
+  cancelledElsewhere: 'تم إلغاء الرحلة',
+  cancelFailed: 'تعذّر إلغاء الرحلة، حاول مجدداً',
+  requestFailed: 'تعذّر إرسال الطلب، حاول مجدداً',
+  offline: 'لا يوجد اتصال بالإنترنت، تحقق من اتصالك وحاول مجدداً',
+  noPassengerData: 'تعذّر تحميل بياناتك، حاول مجدداً',
+  noPickup: 'حدد نقطة الانطلاق أولاً',
+  noRoute: 'تعذّر حساب المسار، اختر الوجهة مجدداً',
+  ratingFailed: 'تعذّر حفظ تقييمك، سنحاول مجدداً',
+} as const;
 
 interface RideEnds {
   pickup: GeoPoint | null;
@@ -51,6 +85,10 @@ export interface RideControllerDeps {
   camera?: MapCamera | null;
   clock?: Clock;
   inputs?: RideInputs;
+  /** Whether the device is connected; a request is refused while it is not. */
+  network?: Connectivity;
+  /** The pause in typing before a place search is sent; 0 sends at once. */
+  searchDelayMs?: number;
 }
 
 type Listener = (state: RideState) => void;
@@ -63,6 +101,8 @@ export class RideController {
   private readonly geo: GeoClient;
   private readonly location: LocationService;
   private readonly clock: Clock;
+  private readonly network: Connectivity;
+  private readonly searchDelayMs: number;
   private camera: MapCamera | null;
 
   private started = false;
@@ -77,6 +117,23 @@ export class RideController {
   /** The passenger cancelled while the new trip was still being written. */
   private cancelAwaitingTrip = false;
   private cancelInFlight = false;
+  /** The request button waits for the route of the current pickup and destination. */
+  private requestQueued = false;
+  /** The user document read again by the page when the home screen's read failed. */
+  private reloadedUser: { passengerId: string; data: DocData } | null = null;
+  private stopSearchDelay: (() => void) | null = null;
+  private searchAbort: AbortController | null = null;
+  /** The passenger's active trips, watched to follow one written before a reload or elsewhere. */
+  private activeSub: Unsubscribe | null = null;
+  private activeFor: string | null = null;
+  /** Trips the page has let go (cancelled, finished): never followed again. */
+  private readonly letGo = new Set<string>();
+  /** Ratings not yet saved, by trip, with the timer of their next attempt. */
+  private readonly ratings = new Map<
+    string,
+    { stars: number; attempts: number; stop: (() => void) | null }
+  >();
+  private messages = 0;
 
   constructor(deps: RideControllerDeps) {
     this.cloud = deps.cloud;
@@ -85,6 +142,8 @@ export class RideController {
     this.camera = deps.camera ?? null;
     this.clock = deps.clock ?? systemClock;
     this.inputs = deps.inputs ?? { userData: null, passengerId: null };
+    this.network = deps.network ?? alwaysOnline;
+    this.searchDelayMs = deps.searchDelayMs ?? SEARCH_DELAY_MS;
   }
 
   // --- state ------------------------------------------------------------------------------------
@@ -100,6 +159,7 @@ export class RideController {
 
   setInputs(inputs: RideInputs): void {
     this.inputs = inputs;
+    if (this.started) this.watchActiveTrips();
   }
 
   setCamera(camera: MapCamera | null): void {
@@ -113,6 +173,10 @@ export class RideController {
     for (const listener of [...this.listeners]) listener(this.state);
   }
 
+  private tell(text: string, tone: RideMessage['tone'] = 'error'): void {
+    this.update({ message: { text, tone, id: ++this.messages } });
+  }
+
   // --- life cycle -------------------------------------------------------------------------------
 
   start(): void {
@@ -120,6 +184,7 @@ export class RideController {
     this.started = true;
     this.detectSurge();
     void this.initLocation();
+    this.watchActiveTrips();
   }
 
   private detectSurge(): void {
@@ -131,6 +196,10 @@ export class RideController {
     if (this.disposed) return;
     this.stopListening();
     this.stopTimer();
+    this.stopActiveTrips();
+    this.stopSearchDelay?.();
+    this.searchAbort?.abort();
+    for (const rating of this.ratings.values()) rating.stop?.();
     this.disposed = true;
     this.listeners.clear();
   }
@@ -140,9 +209,13 @@ export class RideController {
   /** Sets the pickup to the device position; any failure leaves the page as it was. */
   async initLocation(): Promise<void> {
     if (this.disposed) return;
+    const fail = (problem: LocationProblem) => {
+      if (!this.disposed) this.update({ locationProblem: problem });
+    };
     try {
       const access = await askLocationAccess(this.location);
-      if (access === 'servicesOff' || access === 'deniedForever') return;
+      if (access === 'servicesOff') return fail('off');
+      if (access === 'deniedForever') return fail('denied');
       // A permission still denied makes the position request fail.
       const position = await this.location.getCurrentPosition();
       if (this.disposed) return;
@@ -150,33 +223,58 @@ export class RideController {
       if (this.disposed) return;
       const point: GeoPoint = { lat: position.lat, lng: position.lng };
       const moved = !samePoint(this.state.pickup, point);
-      this.update({ pickup: point, center: point, pickupAddress: address });
+      this.update({ pickup: point, center: point, pickupAddress: address, locationProblem: null });
       this.camera?.moveTo(point, PICKUP_ZOOM);
       // The preview's figures must belong to the pickup shown; during a ride the route stays as booked.
       if (moved && this.state.status === RideStatus.preview) void this.calcRoute();
     } catch (error) {
       console.error('Location error: ', error);
+      fail(error instanceof LocationError && error.reason === 'denied' ? 'denied' : 'unavailable');
     }
+  }
+
+  /** A pickup the passenger chose by search or on the map, used exactly as the device position is. */
+  private setPickup(point: GeoPoint, address: string): void {
+    this.update({ pickup: point, center: point, pickupAddress: address, searchText: '', suggestions: [] });
+    this.camera?.moveTo(point, PICKUP_ZOOM);
   }
 
   // --- destination ------------------------------------------------------------------------------
 
-  /** The search field changed (typing, or the view clearing it). */
+  /** The search field changed (typing, or the view clearing it); the search goes out after a pause. */
   async onSearchChanged(text: string): Promise<void> {
     if (this.disposed) return;
+    this.stopSearchDelay?.();
+    this.stopSearchDelay = null;
     if (text.length < MIN_QUERY_LENGTH) {
       this.update({ searchText: text, suggestions: [] });
       return;
     }
+    this.update({ searchText: text });
+    if (this.searchDelayMs <= 0) return this.search(text);
+    return new Promise((resolve) => {
+      this.stopSearchDelay = this.clock.after(this.searchDelayMs, () => {
+        this.stopSearchDelay = null;
+        void this.search(text).then(resolve);
+      });
+    });
+  }
+
+  private async search(text: string): Promise<void> {
+    if (this.disposed || this.state.searchText !== text) return;
+    // The request this one replaces is of no use any more.
+    this.searchAbort?.abort();
+    const abort = new AbortController();
+    this.searchAbort = abort;
     const request = ++this.searchRequests;
-    this.update({ searchText: text, isSearching: true });
+    this.update({ isSearching: true });
     let answer: PlaceSuggestion[];
     try {
-      answer = await this.geo.searchNominatim(text);
+      answer = await this.geo.searchNominatim(text, abort.signal);
     } catch {
       answer = [];
     }
-    if (this.disposed) return;
+    if (this.disposed || abort.signal.aborted) return;
     // Only an answer to what the field holds now is shown; the spinner runs until the latest request ends.
     const stillAsked = this.state.searchText === text;
     const latest = request === this.searchRequests;
@@ -189,7 +287,15 @@ export class RideController {
 
   pickSuggestion(place: PlaceSuggestion): void {
     if (this.disposed) return;
-    const destination: GeoPoint = { lat: place.lat, lng: place.lon };
+    this.stopSearchDelay?.();
+    this.stopSearchDelay = null;
+    const point: GeoPoint = { lat: place.lat, lng: place.lon };
+    if (!isOnEarth(point)) return;
+    if (choosingPickup(this.state)) {
+      this.setPickup(point, place.name);
+      return;
+    }
+    const destination = point;
     this.update({
       destination,
       destAddress: place.name,
@@ -212,10 +318,14 @@ export class RideController {
     this.update({ status: RideStatus.idle });
   }
 
-  /** A tap on the map; only a tap while picking the destination counts, and only the latest one. */
+  /**
+   * A tap on the map; only a tap while picking counts, and only the latest one. It sets the destination,
+   * or the pickup while there is no device position.
+   */
   async onMapTap(point: GeoPoint): Promise<void> {
-    if (this.disposed || this.state.status !== RideStatus.pickingDest) return;
+    if (this.disposed || this.state.status !== RideStatus.pickingDest || !isOnEarth(point)) return;
     const tap = ++this.mapTaps;
+    const forPickup = choosingPickup(this.state);
     let address: string;
     try {
       address = await this.geo.reverseGeocodeBooking(point.lat, point.lng);
@@ -223,6 +333,11 @@ export class RideController {
       address = BOOKING_ADDRESS_FALLBACK;
     }
     if (this.disposed || tap !== this.mapTaps || this.state.status !== RideStatus.pickingDest) return;
+    if (forPickup) {
+      this.update({ status: RideStatus.idle });
+      this.setPickup({ lat: point.lat, lng: point.lng }, address);
+      return;
+    }
     this.update({
       destination: { lat: point.lat, lng: point.lng },
       destAddress: address,
@@ -243,9 +358,13 @@ export class RideController {
     } catch {
       outcome = null;
     }
-    if (this.disposed || outcome === null) return;
+    if (this.disposed) return;
     const current = this.state;
     if (current.status !== RideStatus.preview || !sameEnds(current, { pickup, destination })) return;
+    if (outcome === null) {
+      if (this.requestQueued) this.unqueueRequest(RIDE_MESSAGES.noRoute);
+      return;
+    }
     this.figuresFor = { pickup, destination };
     this.update({
       routePoints: outcome.points,
@@ -254,37 +373,71 @@ export class RideController {
       price: Pricing.calculate(outcome.distanceKm, outcome.durationMin, current.surgeFactor),
     });
     if (outcome.fromServer && outcome.points.length > 0) this.fitRoute(outcome.points);
+    if (this.requestQueued) {
+      // The press made while this route was on its way.
+      this.requestQueued = false;
+      void this.requestRide();
+    }
   }
 
   private fitRoute(points: readonly GeoPoint[]): void {
-    const lats = points.map((p) => p.lat);
-    const lngs = points.map((p) => p.lng);
-    this.camera?.fitBounds(
-      { lat: Math.min(...lats), lng: Math.min(...lngs) },
-      { lat: Math.max(...lats), lng: Math.max(...lngs) },
-      ROUTE_FIT_PADDING,
-    );
+    const bounds = boundsOf(points);
+    if (bounds) this.camera?.fitBounds(bounds.southWest, bounds.northEast, ROUTE_FIT_PADDING);
   }
 
   /** Back to idle; the last route line and figures stay until a new route replaces them. */
   leavePreview(): void {
-    this.update({ status: RideStatus.idle, destination: null, searchText: '' });
+    this.requestQueued = false;
+    this.update({ status: RideStatus.idle, destination: null, searchText: '', requestPending: false });
+  }
+
+  private unqueueRequest(message: string | null): void {
+    this.requestQueued = false;
+    this.update({ requestPending: false });
+    if (message !== null) this.tell(message);
   }
 
   // --- the ride ---------------------------------------------------------------------------------
 
-  /** Writes the trip and follows it; needs a passenger, a pickup, a destination and their fare. */
+  /**
+   * Writes the trip and follows it; needs a passenger with their name and number, a pickup, a
+   * destination and their fare, and a connection. A press while the route is still on its way is
+   * carried out when it arrives; a request that cannot be made says why.
+   */
   async requestRide(): Promise<void> {
-    if (this.disposed || this.requestInFlight) return;
-    const { passengerId, userData } = this.inputs;
+    if (this.disposed || this.requestInFlight || this.state.status !== RideStatus.preview) return;
+    const { passengerId } = this.inputs;
     const s = this.state;
-    if (!passengerId || s.pickup === null || s.destination === null) return;
+    if (!passengerId || s.destination === null) return;
+    if (s.pickup === null) return this.tell(RIDE_MESSAGES.noPickup);
     // The fare written must be the one computed for this pickup and destination, not a previous route's.
-    if (this.figuresFor === null || !sameEnds(this.figuresFor, s)) return;
-    const trip = newTripDocument(s, s.pickup, s.destination, passengerId, userData);
+    if (this.figuresFor === null || !sameEnds(this.figuresFor, s)) {
+      this.requestQueued = true;
+      this.update({ requestPending: true });
+      return;
+    }
+    // A trip written offline would wait in the device's cache, a ride nobody follows.
+    if (!this.network.isOnline()) return this.unqueueRequest(RIDE_MESSAGES.offline);
+    let userData = this.knownPassengerData(passengerId);
+    if (userData === null) {
+      userData = await this.readPassengerData(passengerId);
+      if (this.disposed) return;
+      const now = this.state;
+      if (now.status !== RideStatus.preview || !sameEnds(now, s) || this.requestInFlight) {
+        return this.unqueueRequest(null);
+      }
+      if (userData === null) return this.unqueueRequest(RIDE_MESSAGES.noPassengerData);
+    }
+    const trip = newTripDocument(this.state, s.pickup, s.destination, passengerId, userData);
     this.requestInFlight = true;
+    this.requestQueued = false;
     this.cancelAwaitingTrip = false;
-    this.update({ status: RideStatus.searching, searchSeconds: 0, cancelPending: false });
+    this.update({
+      status: RideStatus.searching,
+      searchSeconds: 0,
+      cancelPending: false,
+      requestPending: false,
+    });
     this.startTimer();
 
     let tripId: string;
@@ -300,6 +453,7 @@ export class RideController {
         this.resetAfterCancel();
       } else {
         this.update({ status: RideStatus.preview });
+        this.tell(RIDE_MESSAGES.requestFailed);
       }
       return;
     }
@@ -309,6 +463,7 @@ export class RideController {
       // The passenger's cancellation is carried out even if the page has gone away meanwhile:
       // otherwise a driver could be sent to a ride nobody wants.
       this.cancelAwaitingTrip = false;
+      this.letGo.add(tripId);
       await this.writeCancel(tripId);
       return;
     }
@@ -320,6 +475,28 @@ export class RideController {
       console.error('Firestore error: ', error);
       this.stopTimer();
       this.update({ status: RideStatus.preview, tripId: null });
+      this.tell(RIDE_MESSAGES.requestFailed);
+    }
+  }
+
+  /** The user document with the passenger's name and number, when the page already has it. */
+  private knownPassengerData(passengerId: string): DocData | null {
+    const given = this.inputs.userData;
+    if (knowsPassenger(given)) return given;
+    return this.reloadedUser?.passengerId === passengerId ? this.reloadedUser.data : null;
+  }
+
+  /** The home screen's read of the user document failed or lacked the passenger's texts: read it again. */
+  private async readPassengerData(passengerId: string): Promise<DocData | null> {
+    this.update({ requestPending: true });
+    try {
+      const data = await this.cloud.loadUserData(passengerId);
+      if (data === null || !knowsPassenger(data)) return null;
+      this.reloadedUser = { passengerId, data };
+      return data;
+    } catch (error) {
+      console.error('Firestore error: ', error);
+      return null;
     }
   }
 
@@ -338,15 +515,23 @@ export class RideController {
   private applyTrip(snap: DocSnapshot): void {
     if (snap === null) return; // a document that disappeared changes nothing
     const data = snap.data;
+    if (data['status'] === TRIP_STATUS.cancelled) {
+      // The office or the driver side ended the ride: nothing is left to wait for.
+      this.stopTimer();
+      this.stopListening();
+      this.letGo.add(snap.id);
+      this.resetAfterCancel({
+        message: { text: RIDE_MESSAGES.cancelledElsewhere, tone: 'info', id: ++this.messages },
+      });
+      return;
+    }
     const status = rideStatusOfTrip(data['status'] ?? TRIP_STATUS.searching);
     if (status === RideStatus.accepted) this.stopTimer();
     this.update({
       status,
       driverInfo: readDriverRecord(data),
       driverPos: readDriverPosition(data),
-      ...(status === RideStatus.completed
-        ? { price: readNumber(data, 'actualPrice', this.state.price) }
-        : {}),
+      ...(status === RideStatus.completed ? { price: readActualPrice(data) ?? this.state.price } : {}),
     });
   }
 
@@ -370,6 +555,7 @@ export class RideController {
       return;
     }
     this.update({ cancelPending: true });
+    this.letGo.add(tripId);
     await this.writeCancel(tripId);
   }
 
@@ -382,6 +568,7 @@ export class RideController {
       this.cancelInFlight = false;
       console.error('Firestore error: ', error);
       this.followAgain(tripId);
+      this.tell(RIDE_MESSAGES.cancelFailed);
       return;
     }
     this.cancelInFlight = false;
@@ -395,12 +582,14 @@ export class RideController {
 
   private followAgain(tripId: string): void {
     if (this.disposed) return;
+    this.letGo.delete(tripId);
     this.update({ tripId, cancelPending: false });
     this.listenTrip(tripId);
   }
 
-  private resetAfterCancel(): void {
+  private resetAfterCancel(extra: Partial<RideState> = {}): void {
     this.update({
+      ...extra,
       status: RideStatus.idle,
       tripId: null,
       driverInfo: null,
@@ -414,9 +603,20 @@ export class RideController {
     });
   }
 
-  /** The completed sheet's done button: back to booking, nothing written. */
-  finish(): void {
+  /**
+   * The completed sheet's done button: back to booking. The stars are written only when the
+   * passenger touched one (`rating` null otherwise); a failed write is tried again.
+   */
+  finish(rating: number | null = null): void {
+    const tripId = this.state.tripId;
     this.stopListening();
+    if (tripId !== null) {
+      this.letGo.add(tripId);
+      if (rating !== null && !this.disposed) {
+        this.ratings.set(tripId, { stars: rating, attempts: 0, stop: null });
+        void this.saveRating(tripId);
+      }
+    }
     this.update({
       status: RideStatus.idle,
       destination: null,
@@ -426,6 +626,106 @@ export class RideController {
       searchText: '',
       suggestions: [],
     });
+  }
+
+  private async saveRating(tripId: string): Promise<void> {
+    const rating = this.ratings.get(tripId);
+    if (!rating || this.disposed) return;
+    rating.stop = null;
+    try {
+      await this.cloud.rateTrip(tripId, rating.stars);
+      this.ratings.delete(tripId);
+      return;
+    } catch (error) {
+      console.error('Firestore error: ', error);
+    }
+    if (this.disposed) return;
+    rating.attempts++;
+    // Told once the quick attempts are spent; the rating is still kept and tried again.
+    if (rating.attempts === RATING_RETRY_MS.length) this.tell(RIDE_MESSAGES.ratingFailed);
+    const wait = RATING_RETRY_MS[Math.min(rating.attempts, RATING_RETRY_MS.length) - 1]!;
+    rating.stop = this.clock.after(wait, () => void this.saveRating(tripId));
+  }
+
+  // --- the passenger's active trips -------------------------------------------------------------
+
+  private watchActiveTrips(): void {
+    const passengerId = this.inputs.passengerId;
+    if (this.disposed || passengerId === this.activeFor) return;
+    this.stopActiveTrips();
+    if (!passengerId) return;
+    this.activeFor = passengerId;
+    this.activeSub = this.cloud.watchActiveTrips(
+      passengerId,
+      (trips) => {
+        if (!this.disposed) this.followNewest(trips);
+      },
+      (error) => console.error('Firestore error: ', error),
+    );
+  }
+
+  private stopActiveTrips(): void {
+    const sub = this.activeSub;
+    this.activeSub = null;
+    this.activeFor = null;
+    sub?.();
+  }
+
+  /**
+   * Follows the newest active trip while the page follows none: a ride requested before a reload or
+   * on another device. A trip still pending in the device cache (no confirmed "createdAt") is newest.
+   */
+  private followNewest(trips: readonly StoredDoc[]): void {
+    const s = this.state;
+    const busy =
+      s.tripId !== null ||
+      this.tripSub !== null ||
+      this.requestInFlight ||
+      this.cancelAwaitingTrip ||
+      this.cancelInFlight ||
+      (s.status !== RideStatus.idle &&
+        s.status !== RideStatus.pickingDest &&
+        s.status !== RideStatus.preview);
+    if (busy) return;
+    const newest = trips[0];
+    if (!newest || this.letGo.has(newest.id)) return;
+    this.resume(newest);
+  }
+
+  private resume(trip: StoredDoc): void {
+    const data = trip.data;
+    const point = (lat: string, lng: string): GeoPoint | null => {
+      const p = { lat: readNumber(data, lat, Number.NaN), lng: readNumber(data, lng, Number.NaN) };
+      return isOnEarth(p) ? p : null;
+    };
+    const pickup = point('pickupLat', 'pickupLng') ?? this.state.pickup;
+    const destination = point('destLat', 'destLng');
+    const createdAt = readDate(data, 'createdAt');
+    const waited = createdAt ? Math.floor((this.clock.now().getTime() - createdAt.getTime()) / 1000) : 0;
+    const status = rideStatusOfTrip(data['status']);
+    this.requestQueued = false;
+    this.stopSearchDelay?.();
+    this.update({
+      tripId: trip.id,
+      status,
+      pickup,
+      destination,
+      pickupAddress: readText(data, 'pickupAddress') || this.state.pickupAddress,
+      destAddress: readText(data, 'destAddress'),
+      distanceKm: readNumber(data, 'distanceKm', 0),
+      durationMin: readNumber(data, 'durationMin', 0),
+      price: readNumber(data, 'estimatedPrice', 0),
+      routePoints: pickup && destination ? [pickup, destination] : [],
+      driverInfo: readDriverRecord(data),
+      driverPos: readDriverPosition(data),
+      searchSeconds: Math.max(0, waited),
+      searchText: '',
+      suggestions: [],
+      requestPending: false,
+      cancelPending: false,
+    });
+    if (status === RideStatus.searching) this.startTimer();
+    this.listenTrip(trip.id);
   }
 
   // --- listener and timer -----------------------------------------------------------------------

@@ -10,11 +10,13 @@ export interface MapCamera {
   fitBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void;
 }
 
-/** The device clock and a periodic timer. */
+/** The device clock, a periodic timer and a one-off timer. */
 export interface Clock {
   now(): Date;
   /** Calls `tick` every `ms` milliseconds until the returned function is called. */
   every(ms: number, tick: () => void): () => void;
+  /** Calls `run` once after `ms` milliseconds, unless the returned function is called first. */
+  after(ms: number, run: () => void): () => void;
 }
 
 export const systemClock: Clock = {
@@ -23,7 +25,22 @@ export const systemClock: Clock = {
     const handle = setInterval(tick, ms);
     return () => clearInterval(handle);
   },
+  after: (ms, run) => {
+    const handle = setTimeout(run, ms);
+    return () => clearTimeout(handle);
+  },
 };
+
+/** A message bar over the booking page: news about the ride ("info") or a failure ("error"). */
+export interface RideMessage {
+  readonly text: string;
+  readonly tone: 'info' | 'error';
+  /** A new number for every message, so that the same sentence shown twice stands again. */
+  readonly id: number;
+}
+
+/** Why the device position is not known. */
+export type LocationProblem = 'off' | 'denied' | 'unavailable';
 
 /** What the home screen hands the booking page; it may hand newer values at any time. */
 export interface RideInputs {
@@ -35,7 +52,7 @@ export interface RideInputs {
 export interface RideState {
   /** The map's initial centre; the device position once known. */
   readonly center: GeoPoint;
-  /** Always the device position. */
+  /** The device position, a point the passenger chose instead, or the followed trip's pickup. */
   readonly pickup: GeoPoint | null;
   readonly destination: GeoPoint | null;
   readonly pickupAddress: string;
@@ -63,6 +80,11 @@ export interface RideState {
   readonly routePoints: readonly GeoPoint[];
   /** The passenger has cancelled and the page waits for the database before it resets. */
   readonly cancelPending: boolean;
+  /** The request button was pressed and the page waits for the route or the passenger's data. */
+  readonly requestPending: boolean;
+  /** Why there is no device position, once locating has failed; null while it works or is untried. */
+  readonly locationProblem: LocationProblem | null;
+  readonly message: RideMessage | null;
 }
 
 const DEFAULT_CENTER: GeoPoint = { lat: 33.5138, lng: 36.2765 };
@@ -91,7 +113,17 @@ export const INITIAL_RIDE_STATE: RideState = {
   isSearching: false,
   routePoints: [],
   cancelPending: false,
+  requestPending: false,
+  locationProblem: null,
+  message: null,
 };
+
+/**
+ * With no device position to be had, the idle sheet's search and map pick set the pickup first;
+ * the destination comes next.
+ */
+export const choosingPickup = (state: RideState): boolean =>
+  state.pickup === null && state.locationProblem !== null;
 
 export const samePoint = (a: GeoPoint | null, b: GeoPoint | null): boolean =>
   a === b || (a !== null && b !== null && a.lat === b.lat && a.lng === b.lng);
@@ -121,3 +153,7 @@ export function newTripDocument(
     status: TRIP_STATUS.searching,
   };
 }
+
+/** Whether the user document names the passenger and their number, as every trip must. */
+export const knowsPassenger = (userData: DocData | null): boolean =>
+  readText(userData, 'name').trim() !== '' && readText(userData, 'phone').trim() !== '';

@@ -69,10 +69,19 @@ export interface ActiveTripSheetProps {
   price: number;
   /** Absent once the ride can no longer be cancelled: there is then no cancel button. */
   onCancel?: (() => void) | null;
+  /** The cancellation is on its way: the cancel button is busy. */
+  cancelling?: boolean;
 }
 
 /** A driver has the ride: its status, the driver and the ride's figures. */
-export function ActiveTripSheet({ status, driver, distanceKm, price, onCancel }: ActiveTripSheetProps) {
+export function ActiveTripSheet({
+  status,
+  driver,
+  distanceKm,
+  price,
+  onCancel,
+  cancelling = false,
+}: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
   return (
     <SheetFrame label="رحلتك">
@@ -114,7 +123,7 @@ export function ActiveTripSheet({ status, driver, distanceKm, price, onCancel }:
       {driver && <DriverCard driver={driver} distanceKm={distanceKm} price={price} />}
 
       {onCancel && (
-        <RedTextButton onClick={onCancel} sx={{ mt: '8px' }}>
+        <RedTextButton onClick={onCancel} busy={cancelling} label="إلغاء الرحلة" sx={{ mt: '8px' }}>
           إلغاء الرحلة
         </RedTextButton>
       )}
@@ -127,9 +136,9 @@ export function avatarLetter(name: string): string {
   return Array.from(name.trim())[0] ?? 'س';
 }
 
-/** A dialable form of the driver's number: digits, "+", "*" and "#" only; null when nothing is left. */
+/** A dialable form of the driver's number: digits and "+" only; null when no digit is left. */
 function telHref(phone: string): string | null {
-  const dialable = phone.replace(/[^0-9+*#]/g, '');
+  const dialable = phone.replace(/[^0-9+]/g, '');
   return /\d/.test(dialable) ? `tel:${dialable}` : null;
 }
 

@@ -17,7 +17,7 @@ export interface CompletedSheetProps {
   price: number;
   distanceKm: number;
   driver: DriverRecord | null;
-  /** Back to booking, with the stars the passenger gave the driver (null when no driver was shown). */
+  /** Back to booking, with the stars the passenger gave the driver: null unless a star was touched. */
   onDone: (rating: number | null) => void;
 }
 
@@ -25,7 +25,9 @@ const STARS = [0, 1, 2, 3, 4] as const;
 
 /** The ride is over: the final fare, and the driver's rating. */
 export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
+  // the stars start at five; only a touched star is a rating
   const [rating, setRating] = useState(5);
+  const [touched, setTouched] = useState(false);
   return (
     <SheetFrame label="انتهت الرحلة">
       <Box
@@ -91,7 +93,10 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
                   key={i}
                   aria-label={`${i + 1} من 5`}
                   aria-pressed={filled}
-                  onClick={() => setRating(i + 1)}
+                  onClick={() => {
+                    setRating(i + 1);
+                    setTouched(true);
+                  }}
                   sx={{ borderRadius: '50%', p: '2px' }}
                 >
                   {filled ? (
@@ -106,7 +111,7 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
         </>
       )}
 
-      <BrandButton onClick={() => onDone(driver ? rating : null)} height={54} sx={{ mt: '18px' }}>
+      <BrandButton onClick={() => onDone(driver && touched ? rating : null)} height={54} sx={{ mt: '18px' }}>
         العودة للرئيسية
       </BrandButton>
     </SheetFrame>

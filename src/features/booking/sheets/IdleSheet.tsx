@@ -6,11 +6,16 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import type { PlaceSuggestion } from '../../../services/geo';
+import type { LocationProblem } from '../rideState';
 import { palette } from '../../../theme/palette';
 import { PlaceDot, SheetFrame, oneLine } from './SheetFrame';
 
 export interface IdleSheetProps {
   pickupAddress: string;
+  /** Why there is no device position, when there is none to be had. */
+  locationProblem?: LocationProblem | null;
+  /** The search and the map pick set the pickup, not the destination. */
+  choosingPickup?: boolean;
   /** The destination search field's text, kept by the booking page. */
   searchText: string;
   suggestions: readonly PlaceSuggestion[];
@@ -20,9 +25,17 @@ export interface IdleSheetProps {
   onPickOnMap: () => void;
 }
 
-/** Choosing a destination: by place search, or on the map. */
+const LOCATION_PROBLEMS: Record<LocationProblem, string> = {
+  off: 'خدمة الموقع متوقفة',
+  denied: 'لم يُسمح بالوصول إلى موقعك',
+  unavailable: 'تعذّر تحديد موقعك',
+};
+
+/** Choosing a destination (or, without a device position, the pickup first): by place search, or on the map. */
 export function IdleSheet({
   pickupAddress,
+  locationProblem = null,
+  choosingPickup = false,
   searchText,
   suggestions,
   isSearching,
@@ -30,6 +43,7 @@ export function IdleSheet({
   onPick,
   onPickOnMap,
 }: IdleSheetProps) {
+  const searchLabel = choosingPickup ? 'ابحث عن نقطة الانطلاق...' : 'ابحث عن وجهتك...';
   return (
     <SheetFrame label="اختيار الوجهة">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '14px' }}>
@@ -54,9 +68,14 @@ export function IdleSheet({
       >
         <PlaceDot color={palette.brandGreen} />
         <Typography data-testid="pickup-address" sx={{ ...oneLine, fontSize: 14, color: palette.ink }}>
-          {pickupAddress}
+          {locationProblem ? LOCATION_PROBLEMS[locationProblem] : pickupAddress}
         </Typography>
       </Box>
+      {choosingPickup && (
+        <Typography role="status" sx={{ fontSize: 13, color: palette.mutedText, mt: '-4px', mb: '10px' }}>
+          اختر نقطة الانطلاق بالبحث أو بالضغط على الخريطة
+        </Typography>
+      )}
 
       <Box
         sx={{
@@ -82,9 +101,9 @@ export function IdleSheet({
         <InputBase
           value={searchText}
           onChange={(event) => onSearchChanged(event.target.value)}
-          placeholder="ابحث عن وجهتك..."
+          placeholder={searchLabel}
           fullWidth
-          inputProps={{ dir: 'rtl', 'aria-label': 'ابحث عن وجهتك...', enterKeyHint: 'search' }}
+          inputProps={{ dir: 'rtl', 'aria-label': searchLabel, enterKeyHint: 'search' }}
           sx={{
             fontSize: 15,
             color: palette.ink,
@@ -175,7 +194,7 @@ export function IdleSheet({
           fontWeight: 700,
         }}
       >
-        حدد الوجهة على الخريطة
+        {choosingPickup ? 'حدد نقطة الانطلاق على الخريطة' : 'حدد الوجهة على الخريطة'}
       </Button>
     </SheetFrame>
   );

@@ -5,11 +5,13 @@ import { RedOutlinedButton } from '../../../ui/buttons';
 import { SheetFrame } from './SheetFrame';
 
 export interface PickingSheetProps {
+  /** The tap sets the pickup (there is no device position), not the destination. */
+  forPickup?: boolean;
   onCancel: () => void;
 }
 
-/** Waiting for a tap on the map that sets the destination. */
-export function PickingSheet({ onCancel }: PickingSheetProps) {
+/** Waiting for a tap on the map that sets the destination, or the pickup. */
+export function PickingSheet({ forPickup = false, onCancel }: PickingSheetProps) {
   return (
     <SheetFrame label="تحديد الوجهة على الخريطة">
       <TouchAppIcon sx={{ fontSize: 48, color: palette.brandGreen, alignSelf: 'center', mb: '8px' }} />
@@ -20,7 +22,7 @@ export function PickingSheet({ onCancel }: PickingSheetProps) {
         اضغط على أي مكان في الخريطة
       </Typography>
       <Typography sx={{ fontSize: 13, color: palette.grey600, textAlign: 'center', mt: '2px' }}>
-        لتحديد وجهتك
+        {forPickup ? 'لتحديد نقطة الانطلاق' : 'لتحديد وجهتك'}
       </Typography>
       <RedOutlinedButton onClick={onCancel} sx={{ mt: '16px' }}>
         إلغاء

@@ -19,6 +19,8 @@ export interface PreviewSheetProps {
   durationMin: number;
   price: number;
   surgeFactor: number;
+  /** The request waits for the route or the passenger's data: the button is busy. */
+  busy?: boolean;
   onRequest: () => void;
   onCancel: () => void;
 }
@@ -31,6 +33,7 @@ export function PreviewSheet({
   durationMin,
   price,
   surgeFactor,
+  busy = false,
   onRequest,
   onCancel,
 }: PreviewSheetProps) {
@@ -81,7 +84,14 @@ export function PreviewSheet({
         <RedOutlinedButton onClick={onCancel} sx={{ flex: 1, minWidth: 0 }}>
           إلغاء
         </RedOutlinedButton>
-        <BrandButton onClick={onRequest} startIcon={<CheckIcon />} height={46} sx={{ flex: 2 }}>
+        <BrandButton
+          onClick={onRequest}
+          startIcon={<CheckIcon />}
+          height={46}
+          busy={busy}
+          label="اطلب الآن"
+          sx={{ flex: 2 }}
+        >
           اطلب الآن
         </BrandButton>
       </Box>

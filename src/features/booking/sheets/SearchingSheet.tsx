@@ -10,6 +10,8 @@ export interface SearchingSheetProps {
   /** Whole seconds since the request was sent. */
   seconds: number;
   onCancel: () => void;
+  /** The cancellation is on its way: the cancel button is busy. */
+  cancelling?: boolean;
 }
 
 // One clockwise turn every 2 s at constant speed; the browser turns it, not a render per frame.
@@ -22,7 +24,7 @@ const SPINNER = 92;
 const RING = 8;
 
 /** Waiting for a driver: the turning spinner and the seconds counted so far. */
-export function SearchingSheet({ seconds, onCancel }: SearchingSheetProps) {
+export function SearchingSheet({ seconds, onCancel, cancelling = false }: SearchingSheetProps) {
   return (
     <SheetFrame label="البحث عن سائق">
       <Box
@@ -70,7 +72,7 @@ export function SearchingSheet({ seconds, onCancel }: SearchingSheetProps) {
       <Typography sx={{ fontSize: 13, color: palette.grey500, textAlign: 'center', mt: '4px' }}>
         نبحث لك عن أقرب سائق متاح
       </Typography>
-      <RedTextButton onClick={onCancel} sx={{ mt: '10px' }}>
+      <RedTextButton onClick={onCancel} busy={cancelling} label="إلغاء الطلب" sx={{ mt: '10px' }}>
         إلغاء الطلب
       </RedTextButton>
     </SheetFrame>

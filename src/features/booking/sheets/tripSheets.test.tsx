@@ -101,6 +101,8 @@ describe('ActiveTripSheet', () => {
     ['0944-555-111', 'tel:0944555111'],
     ['', null],
     ['javascript:alert(1)', 'tel:1'],
+    ['*123#', 'tel:123'],
+    ['+963 944;ext=5', 'tel:+9639445'],
   ])('the call button for "%s" dials %s', (phone, href) => {
     renderInApp(
       <ActiveTripSheet status={RideStatus.accepted} driver={{ ...driver, phone }} distanceKm={1} price={1} />,
@@ -141,19 +143,24 @@ describe('CompletedSheet', () => {
     expect(screen.getByText('كيف كانت رحلتك مع خالد العلي؟')).toBeInTheDocument();
   });
 
+  // Five stars stand at first, but only a touched star is the passenger's rating.
   it.each([
-    { taps: [], filled: 5 },
-    { taps: [3, 3], filled: 3 },
-    { taps: [1], filled: 1 },
-    { taps: [2, 4], filled: 4 },
-  ])('after tapping stars $taps, $filled are filled and done hands that rating over', ({ taps, filled }) => {
-    const onDone = vi.fn();
-    renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
-    for (const star of taps) fireEvent.click(screen.getByRole('button', { name: `${star} من 5` }));
-    expect(filledStars()).toEqual(Array.from({ length: filled }, (_, i) => `${i + 1} من 5`));
-    fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
-    expect(onDone).toHaveBeenCalledWith(filled);
-  });
+    { taps: [], filled: 5, rating: null },
+    { taps: [5], filled: 5, rating: 5 },
+    { taps: [3, 3], filled: 3, rating: 3 },
+    { taps: [1], filled: 1, rating: 1 },
+    { taps: [2, 4], filled: 4, rating: 4 },
+  ])(
+    'after tapping stars $taps, $filled are filled and done hands over $rating',
+    ({ taps, filled, rating }) => {
+      const onDone = vi.fn();
+      renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
+      for (const star of taps) fireEvent.click(screen.getByRole('button', { name: `${star} من 5` }));
+      expect(filledStars()).toEqual(Array.from({ length: filled }, (_, i) => `${i + 1} من 5`));
+      fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
+      expect(onDone).toHaveBeenCalledWith(rating);
+    },
+  );
 
   it('without a driver asks nothing, shows no stars and hands over no rating', () => {
     const onDone = vi.fn();

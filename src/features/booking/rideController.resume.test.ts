@@ -1,0 +1,422 @@
+// No ride is lost and no failure is silent: the page follows a trip written before a reload or on another
+// device, ends a ride cancelled elsewhere, keeps the passenger's rating until it is saved, carries out a
+// press made while the route loads, refuses offline requests, and books from a pickup set by hand.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CloudStore } from '../../data/cloud';
+import type { DocData, StoredDoc } from '../../data/documents';
+import type { LocalStore } from '../../data/local/localStore';
+import { LocationError } from '../../platform/location';
+import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
+import { RIDE_MESSAGES } from './rideController';
+import { RideStatus } from './rideStatus';
+import {
+  DEVICE,
+  DEVICE_ADDRESS,
+  PASSENGER,
+  PLAIN_NOON,
+  openRide,
+  until,
+  type RideHarness,
+} from '../../testing/rideDoubles';
+import { settle } from '../../testing/deferred';
+
+const PLACE: PlaceSuggestion = { name: 'باب توما، دمشق', lat: 33.5122, lon: 36.3159 };
+const ROUTE: RouteOutcome = {
+  points: [DEVICE, { lat: PLACE.lat, lng: PLACE.lon }],
+  distanceKm: 3.5,
+  durationMin: 7,
+  fromServer: true,
+};
+const DRIVER: DocData = {
+  driverId: 'd1',
+  driverName: 'سامر',
+  driverPhone: '+963933000111',
+  driverCar: 'كيا',
+  driverPlate: 'دمشق 1',
+  driverRating: 4.5,
+};
+
+let h: RideHarness;
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  h?.close();
+  vi.restoreAllMocks();
+});
+
+/** A trip as the page writes it, `secondsAgo` before the harness's clock. */
+function tripFields(fields: DocData = {}, secondsAgo = 42): DocData {
+  return {
+    passengerId: PASSENGER,
+    passengerName: 'ليلى',
+    passengerPhone: '+963944123456',
+    pickupLat: 33.51,
+    pickupLng: 36.29,
+    pickupAddress: 'الشعلان',
+    destLat: PLACE.lat,
+    destLng: PLACE.lon,
+    destAddress: PLACE.name,
+    distanceKm: 3.5,
+    durationMin: 7,
+    surgeFactor: 1,
+    estimatedPrice: 21000,
+    status: 'searching',
+    createdAt: new Date(PLAIN_NOON.getTime() - secondsAgo * 1000),
+    ...fields,
+  };
+}
+
+function located(options: Parameters<typeof openRide>[0] = {}): RideHarness {
+  const harness = openRide(options);
+  harness.location.position = DEVICE;
+  harness.geo.autoAddress = () => DEVICE_ADDRESS;
+  harness.geo.autoRoute = () => ROUTE;
+  return harness;
+}
+
+async function inPreview(options: Parameters<typeof openRide>[0] = {}): Promise<RideHarness> {
+  const harness = located(options);
+  harness.ctrl.start();
+  await until(harness.ctrl, (s) => s.pickup !== null);
+  harness.ctrl.pickSuggestion(PLACE);
+  await until(harness.ctrl, (s) => s.distanceKm === ROUTE.distanceKm);
+  return harness;
+}
+
+function activeTrips(store: LocalStore): Promise<StoredDoc[]> {
+  return new Promise((resolve) => {
+    const off = store.watchActiveTrips(PASSENGER, (trips) => {
+      setTimeout(() => off());
+      resolve(trips);
+    });
+  });
+}
+
+describe('a ride written before the page opened', () => {
+  it.each([
+    { trip: 'searching', shows: RideStatus.searching, seconds: 42, cancellable: true },
+    { trip: 'accepted', shows: RideStatus.accepted, seconds: 42, cancellable: true },
+    { trip: 'driver_enroute', shows: RideStatus.driverEnRoute, seconds: 42, cancellable: true },
+    { trip: 'driver_arrived', shows: RideStatus.driverArrived, seconds: 42, cancellable: false },
+    { trip: 'in_trip', shows: RideStatus.inTrip, seconds: 42, cancellable: false },
+  ])('is followed in $trip, with its figures and driver', async ({ trip, shows, seconds }) => {
+    h = located();
+    await h.writer.set(
+      'trips',
+      't1',
+      tripFields(trip === 'searching' ? { status: trip } : { status: trip, ...DRIVER }),
+    );
+    h.ctrl.start();
+    const state = await until(h.ctrl, (s) => s.tripId === 't1');
+    expect(state).toMatchObject({
+      status: shows,
+      destAddress: PLACE.name,
+      destination: { lat: PLACE.lat, lng: PLACE.lon },
+      distanceKm: 3.5,
+      price: 21000,
+      searchSeconds: seconds,
+      driverInfo: trip === 'searching' ? null : { name: 'سامر', rating: 4.5 },
+    });
+    // the counter goes on from the trip's own start
+    h.clock.tick(2);
+    expect(h.ctrl.getState().searchSeconds).toBe(trip === 'searching' ? 44 : 42);
+    // and the ride is the page's: the driver side moves it on, the page follows
+    await h.writer.update('trips', 't1', { status: 'completed', ...DRIVER, actualPrice: 25000 });
+    await expect(until(h.ctrl, (s) => s.status === RideStatus.completed)).resolves.toMatchObject({
+      price: 25000,
+    });
+  });
+
+  it('follows the newest of several, a trip still waiting for its server time first', async () => {
+    h = located();
+    await h.writer.set('trips', 'older', tripFields({}, 600));
+    await h.writer.set('trips', 'newer', tripFields({}, 60));
+    await h.writer.set('trips', 'pending', tripFields({ createdAt: null }));
+    h.ctrl.start();
+    expect(await until(h.ctrl, (s) => s.tripId !== null)).toMatchObject({
+      tripId: 'pending',
+      searchSeconds: 0,
+    });
+  });
+
+  it('is found once the home screen hands over the passenger id, and cancelled from the page', async () => {
+    h = located({ inputs: { userData: null, passengerId: null } });
+    await h.writer.set('trips', 't1', tripFields());
+    h.ctrl.start();
+    await settle();
+    expect(h.ctrl.getState().tripId).toBeNull();
+    h.ctrl.setInputs({ userData: null, passengerId: PASSENGER });
+    await until(h.ctrl, (s) => s.tripId === 't1');
+    await h.ctrl.cancelRide();
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, tripId: null });
+    expect(await h.writer.get('trips', 't1')).toMatchObject({ status: 'cancelled' });
+  });
+
+  it('does not take over from a ride the page is already following', async () => {
+    h = await inPreview();
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    await h.writer.set('trips', 'elsewhere', tripFields({ createdAt: null }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(h.ctrl.getState().tripId).toBe(tripId);
+  });
+});
+
+describe('a cancellation written elsewhere', () => {
+  it.each([
+    { when: 'while searching', before: {} },
+    { when: 'after acceptance', before: { status: 'accepted', ...DRIVER } },
+  ])('ends the ride $when with a message, and the trip is not followed again', async ({ before }) => {
+    h = await inPreview();
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    if ('status' in before) {
+      await h.writer.update('trips', tripId!, before);
+      await until(h.ctrl, (s) => s.status === RideStatus.accepted);
+    }
+    await h.writer.update('trips', tripId!, { status: 'cancelled' });
+    const state = await until(h.ctrl, (s) => s.status === RideStatus.idle);
+    expect(state).toMatchObject({
+      tripId: null,
+      destination: null,
+      routePoints: [],
+      message: { text: RIDE_MESSAGES.cancelledElsewhere, tone: 'info' },
+    });
+    expect(h.clock.running).toBe(0);
+    // even if the trip came back to life, this page has let it go
+    await h.writer.update('trips', tripId!, { status: 'searching' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, tripId: null });
+  });
+});
+
+describe('the rating', () => {
+  async function completed(cloud?: (store: LocalStore) => CloudStore): Promise<string> {
+    h = await inPreview(cloud ? { cloud } : {});
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
+    await until(h.ctrl, (s) => s.status === RideStatus.completed);
+    return tripId!;
+  }
+
+  it.each([
+    { rating: null, stored: undefined },
+    { rating: 4, stored: 4 },
+  ])('done with $rating writes "passengerRating" $stored', async ({ rating, stored }) => {
+    const tripId = await completed();
+    h.ctrl.finish(rating);
+    expect(h.ctrl.getState().status).toBe(RideStatus.idle);
+    await settle();
+    expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBe(stored);
+  });
+
+  it('is tried again until saved, and the passenger is told when the quick attempts fail', async () => {
+    let failures = 3;
+    const tripId = await completed((store) => ({
+      ...store,
+      rateTrip: (id, stars) =>
+        failures-- > 0 ? Promise.reject(new Error('offline')) : store.rateTrip(id, stars),
+    }));
+    h.ctrl.finish(2);
+    await settle();
+    expect(h.ctrl.getState().message).toBeNull();
+    h.clock.elapse(2000);
+    await settle();
+    h.clock.elapse(5000);
+    await settle();
+    expect(h.ctrl.getState().message).toMatchObject({ text: RIDE_MESSAGES.ratingFailed, tone: 'error' });
+    expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBeUndefined();
+    h.clock.elapse(30000);
+    await settle();
+    expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBe(2);
+    expect(h.clock.waiting).toBe(0);
+  });
+});
+
+describe('no press is dropped', () => {
+  it('a request made while the route loads is sent once it is there, the button busy meanwhile', async () => {
+    h = located();
+    h.geo.autoRoute = null;
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.pickup !== null);
+    h.ctrl.pickSuggestion(PLACE);
+    await h.ctrl.requestRide();
+    await h.ctrl.requestRide();
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.preview, requestPending: true });
+    h.geo.routes.at(-1)!.answer.resolve(ROUTE);
+    const state = await until(h.ctrl, (s) => s.tripId !== null);
+    expect(state).toMatchObject({ status: RideStatus.searching, requestPending: false });
+    const trips = await activeTrips(h.store);
+    expect(trips.map((t) => t.data['distanceKm'])).toEqual([3.5]);
+  });
+
+  it('a request waiting for its route is dropped when the preview is left', async () => {
+    h = located();
+    h.geo.autoRoute = null;
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.pickup !== null);
+    h.ctrl.pickSuggestion(PLACE);
+    await h.ctrl.requestRide();
+    h.ctrl.leavePreview();
+    h.geo.routes.at(-1)!.answer.resolve(ROUTE);
+    await settle();
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, requestPending: false });
+    expect(await activeTrips(h.store)).toEqual([]);
+  });
+
+  it('a failed cancel says so, keeps the cancel button free, and the ride stays followed', async () => {
+    h = await inPreview({
+      cloud: (store) => ({ ...store, cancelTrip: () => Promise.reject(new Error('offline')) }),
+    });
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    const cancel = h.ctrl.cancelRide();
+    expect(h.ctrl.getState().cancelPending).toBe(true);
+    await cancel;
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.searching,
+      tripId,
+      cancelPending: false,
+      message: { text: RIDE_MESSAGES.cancelFailed, tone: 'error' },
+    });
+    await h.writer.update('trips', tripId!, { status: 'accepted', ...DRIVER });
+    await until(h.ctrl, (s) => s.status === RideStatus.accepted);
+  });
+
+  it('a failed request write says so and the preview stays', async () => {
+    h = await inPreview({
+      cloud: (store) => ({ ...store, createTrip: () => Promise.reject(new Error('denied')) }),
+    });
+    await h.ctrl.requestRide();
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.preview,
+      message: { text: RIDE_MESSAGES.requestFailed },
+    });
+  });
+});
+
+it('refuses a request while offline and writes nothing', async () => {
+  let online = false;
+  h = await inPreview({ network: { isOnline: () => online } });
+  await h.ctrl.requestRide();
+  expect(h.ctrl.getState()).toMatchObject({
+    status: RideStatus.preview,
+    requestPending: false,
+    message: { text: RIDE_MESSAGES.offline, tone: 'error' },
+  });
+  expect(await activeTrips(h.store)).toEqual([]);
+  online = true;
+  await h.ctrl.requestRide();
+  expect(h.ctrl.getState().status).toBe(RideStatus.searching);
+});
+
+describe('the place search', () => {
+  it('sends one request for "bab touma" typed at a steady pace, after the pause', async () => {
+    h = located({ searchDelayMs: 300 });
+    await h.ctrl.initLocation();
+    let typed = '';
+    for (const letter of 'bab touma') {
+      typed += letter;
+      void h.ctrl.onSearchChanged(typed);
+      h.clock.elapse(120);
+    }
+    expect(h.geo.searches).toHaveLength(0);
+    h.clock.elapse(300);
+    expect(h.geo.searches.map((s) => s.args)).toEqual(['bab touma']);
+    // a pause mid-word sends what is typed; the next request aborts it
+    void h.ctrl.onSearchChanged('bab touma s');
+    h.clock.elapse(300);
+    expect(h.geo.searchSignals.map((s) => s?.aborted)).toEqual([true, false]);
+  });
+
+  it('sends nothing under two characters, and a pending search is dropped when the field shrinks', async () => {
+    h = located({ searchDelayMs: 300 });
+    await h.ctrl.initLocation();
+    void h.ctrl.onSearchChanged('ba');
+    void h.ctrl.onSearchChanged('b');
+    h.clock.elapse(1000);
+    expect(h.geo.searches).toHaveLength(0);
+  });
+});
+
+describe('a passenger without a device position', () => {
+  const PICKUP: GeoPoint = { lat: 33.5, lng: 36.28 };
+  it.each([
+    { why: 'services off', setup: (r: RideHarness) => void (r.location.enabled = false), problem: 'off' },
+    {
+      why: 'permission refused',
+      setup: (r: RideHarness) => void (r.location.permission = 'deniedForever'),
+      problem: 'denied',
+    },
+    {
+      why: 'no position',
+      setup: (r: RideHarness) => {
+        r.location.getCurrentPosition = () => Promise.reject(new LocationError('unavailable', 'none'));
+      },
+      problem: 'unavailable',
+    },
+  ])('($why) is told so and books from a pickup found by search', async ({ setup, problem }) => {
+    h = openRide();
+    h.geo.autoRoute = () => ROUTE;
+    setup(h);
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.locationProblem === problem);
+    h.ctrl.pickSuggestion({ name: 'ساحة المرجة', lat: PICKUP.lat, lon: PICKUP.lng });
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.idle,
+      pickup: PICKUP,
+      pickupAddress: 'ساحة المرجة',
+      center: PICKUP,
+    });
+    expect(h.camera.calls.at(-1)).toEqual({ moveTo: PICKUP, zoom: 15 });
+    h.ctrl.pickSuggestion(PLACE);
+    await until(h.ctrl, (s) => s.distanceKm === ROUTE.distanceKm);
+    expect(h.geo.routes.at(-1)?.args.pickup).toEqual(PICKUP);
+    await h.ctrl.requestRide();
+    const [trip] = await activeTrips(h.store);
+    expect(trip?.data).toMatchObject({
+      pickupLat: PICKUP.lat,
+      pickupLng: PICKUP.lng,
+      pickupAddress: 'ساحة المرجة',
+    });
+  });
+
+  it('sets the pickup by a tap on the map, then the destination', async () => {
+    h = openRide();
+    h.location.enabled = false;
+    h.geo.autoAddress = (p) => (p.lat === PICKUP.lat ? 'المرجة' : 'باب توما');
+    h.geo.autoRoute = () => ROUTE;
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.locationProblem === 'off');
+    h.ctrl.startPicking();
+    await h.ctrl.onMapTap(PICKUP);
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.idle,
+      pickup: PICKUP,
+      pickupAddress: 'المرجة',
+    });
+    h.ctrl.startPicking();
+    await h.ctrl.onMapTap({ lat: PLACE.lat, lng: PLACE.lon });
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.preview,
+      destAddress: 'باب توما',
+      distanceKm: 3.5,
+    });
+  });
+
+  it('ignores a tap or a place outside the earth', async () => {
+    h = openRide();
+    h.location.enabled = false;
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.locationProblem === 'off');
+    h.ctrl.pickSuggestion({ name: 'x', lat: 91, lon: 0 });
+    h.ctrl.startPicking();
+    await h.ctrl.onMapTap({ lat: 0, lng: 181 });
+    expect(h.ctrl.getState()).toMatchObject({ pickup: null, status: RideStatus.pickingDest });
+  });
+});
