@@ -5,11 +5,12 @@
 //
 //   node scripts/emulators.mjs [--config firebase.json] [-- command to run once both answer]
 //
-// With a command, its exit ends the emulators and gives this script's exit code. Once both emulators
-// answer, one line "Emulators ready: ..." goes to stdout.
+// With a command, its exit ends the emulators and gives this script's exit code; it runs with
+// VITE_FIREBASE_EMULATORS and the two ports set, so a build it makes talks to these emulators. Once
+// both emulators answer, one line "Emulators ready: ..." goes to stdout.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ID = 'demo-zelto';
@@ -106,10 +107,18 @@ async function main(argv) {
   const ports = emulatorPorts(configFile);
 
   const children = [];
+  let commandGroup;
   let stopping = false;
   const stopAll = (code) => {
     if (stopping) return;
     stopping = true;
+    if (commandGroup !== undefined) {
+      try {
+        process.kill(-commandGroup, 'SIGTERM');
+      } catch {
+        // the command's group is gone
+      }
+    }
     for (const child of children) end(child);
     setTimeout(() => process.exit(code), 300).unref();
     // give the processes a moment to go, then leave
@@ -181,7 +190,21 @@ async function main(argv) {
       `Authentication ${ports.auth.host}:${ports.auth.port}, project ${PROJECT_ID}`,
   );
   if (command.length > 0) {
-    const run = spawn(command.join(' '), { shell: true, stdio: 'inherit', cwd: ROOT });
+    // in a group of its own, ended with the emulators (a shell's children outlive the shell)
+    const run = spawn(command.join(' '), {
+      shell: true,
+      detached: true,
+      stdio: 'inherit',
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PATH: [join(ROOT, 'node_modules', '.bin'), process.env.PATH].join(delimiter),
+        VITE_FIREBASE_EMULATORS: ports.auth.host,
+        VITE_FIREBASE_AUTH_EMULATOR_PORT: String(ports.auth.port),
+        VITE_FIRESTORE_EMULATOR_PORT: String(ports.firestore.port),
+      },
+    });
+    commandGroup = run.pid;
     run.on('exit', (code) => stopAll(code ?? 1));
   }
 }

@@ -132,7 +132,9 @@ export function createFirebasePhoneVerification(
 ): PhoneVerification {
   let adapter: Promise<PhoneVerification> | null = null;
   const load = (): Promise<PhoneVerification> => {
-    adapter ??= import('./firebase/phoneAuth').then((module) => module.openFirebasePhoneAuth(options, emulators));
+    adapter ??= import('./firebase/phoneAuth').then((module) =>
+      module.openFirebasePhoneAuth(options, emulators),
+    );
     // a failed load (no connection for the chunk) may be tried again on the next press
     adapter.catch(() => {
       adapter = null;

@@ -184,12 +184,24 @@ test('a passenger written by another client under an automatic id signs in and s
 
 test('a reload in the middle of a ride comes back to the ride, from the persistent cache and the server', async ({
   page,
+  context,
 }) => {
-  await register(page, '0944100003', '+963944100003', 'منى الخطيب');
+  const name = 'منى الخطيب';
+  await register(page, '0944100003', '+963944100003', name);
   await requestRide(page);
+  // the device cache of Firestore lives in IndexedDB
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toContainEqual(
+    expect.stringMatching(/^firestore\/.*demo-zelto/),
+  );
   await page.reload();
   const searching = searchingSheet(page);
   await expect(searching).toBeVisible();
   await expect(searching.getByTestId('search-seconds')).toBeVisible();
   await expect(searching.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+
+  // the resumed ride follows the trip again
+  const console = await openConsole(context);
+  const trip = await tripOf(console, name);
+  await trip.accept();
+  await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
 });

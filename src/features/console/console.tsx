@@ -17,7 +17,10 @@ try {
   console.error('Console error: ', error);
 }
 
-if (settings?.emulators && settings.firebase) {
+// replaced at build time, so a local-store build leaves the Firestore console (and firebase) out
+const emulatorBuild = Boolean(import.meta.env.VITE_FIREBASE_EMULATORS);
+
+if (emulatorBuild && settings?.emulators && settings.firebase) {
   const { firebase, emulators } = settings;
   root.render(notice('جارٍ تسجيل الدخول إلى المحاكيات بحسابي السائق والإدارة…'));
   void import('../../data/firestore/consoleBackend')
