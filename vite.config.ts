@@ -5,17 +5,23 @@ import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
-import { hasFirebaseOptions } from './src/config/settings.ts';
+import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-export default defineConfig(({ mode }) => {
-  // The driver console (driver.html) shares the embedded local store with the app: it is built only
-  // for the local backend, never for Firestore. The dev server serves it either way.
-  const firestore = hasFirebaseOptions(loadEnv(mode, process.cwd(), 'VITE_FIREBASE_'));
-  const input: Record<string, string> = firestore
-    ? { main: page('./index.html') }
-    : { main: page('./index.html'), driver: page('./driver.html') };
+export default defineConfig(({ mode, command }) => {
+  const firebaseEnv = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
+  // a production build always talks to the project's real servers
+  const refused = command === 'build' ? emulatorsInProduction(mode, firebaseEnv) : null;
+  if (refused) throw new Error(refused);
+  // The driver console (driver.html) writes as the driver side and the office: into the embedded
+  // local store, or into the local emulators as accounts with those roles. It is built only for those
+  // two, never for a Firebase project. The dev server serves it either way.
+  const firestore = usesFirestore(firebaseEnv);
+  const input: Record<string, string> =
+    firestore && !usesEmulators(firebaseEnv)
+      ? { main: page('./index.html') }
+      : { main: page('./index.html'), driver: page('./driver.html') };
   // a build on the local store is a demo: it says so on every screen, and here
   const demoWarning: Plugin = {
     name: 'zelto:demo-build',

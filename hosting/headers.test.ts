@@ -70,6 +70,19 @@ describe('hosting headers', () => {
     expect(csp['script-src']).not.toContain("'unsafe-inline'");
   });
 
+  it('lets a build made against the emulators reach them, and only there', () => {
+    const emulatorBuild = (env: Record<string, string>) =>
+      directives(contentSecurityPolicy(hostingSettingsOf(env)))['connect-src'];
+    const connect = emulatorBuild({
+      VITE_FIREBASE_EMULATORS: '127.0.0.1',
+      VITE_FIREBASE_AUTH_EMULATOR_PORT: '4363',
+      VITE_FIRESTORE_EMULATOR_PORT: '4362',
+    });
+    expect(connect).toContain('http://127.0.0.1:4363');
+    expect(connect).toContain('http://127.0.0.1:4362');
+    expect(emulatorBuild({}).filter((source: string) => source.startsWith('http://127.0.0.1'))).toEqual([]);
+  });
+
   it.each([
     { path: '/', caching: REVALIDATE },
     { path: '/index.html', caching: REVALIDATE },

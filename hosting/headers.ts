@@ -11,6 +11,8 @@ export interface HostingSettings {
   tileUrl: string;
   /** the Firebase auth domain; null on the local store */
   authDomain: string | null;
+  /** the local Firebase emulators' origins of a build made against them; none otherwise */
+  emulatorOrigins: string[];
 }
 
 export interface HeaderRule {
@@ -49,6 +51,11 @@ export function hostingSettingsOf(env: Env): HostingSettings {
     osrmUrl: settings.osrmUrl,
     tileUrl: settings.tileUrl,
     authDomain: settings.firebase?.authDomain ?? null,
+    emulatorOrigins: settings.emulators
+      ? [settings.emulators.authPort, settings.emulators.firestorePort].map(
+          (port) => `http://${settings.emulators!.host}:${port}`,
+        )
+      : [],
   };
 }
 
@@ -61,7 +68,13 @@ export function contentSecurityPolicy(settings: HostingSettings): string {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', origin(settings.tileUrl)],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", origin(settings.nominatimUrl), origin(settings.osrmUrl), ...FIREBASE_HOSTS],
+    'connect-src': [
+      "'self'",
+      origin(settings.nominatimUrl),
+      origin(settings.osrmUrl),
+      ...FIREBASE_HOSTS,
+      ...settings.emulatorOrigins,
+    ],
     'frame-src': [...RECAPTCHA_FRAMES, ...(settings.authDomain ? [`https://${settings.authDomain}`] : [])],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],

@@ -17,6 +17,12 @@ it.each([
   { build: 'only the map servers set', env: { VITE_OSRM_URL: 'https://osrm.example' }, demo: true },
   { build: 'the Firebase options', env: FIREBASE, demo: false },
   { build: 'the Firebase options in a production build', env: { ...FIREBASE, PROD: true }, demo: false },
+  { build: 'the local emulators', env: { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, demo: true },
+  {
+    build: 'the options and the emulators',
+    env: { ...FIREBASE, VITE_FIREBASE_EMULATORS: 'localhost' },
+    demo: true,
+  },
 ])('a build with $build is marked as a demo: $demo', ({ env, demo }) => {
   expect(isDemoBuild(env)).toBe(demo);
 });

@@ -1,12 +1,12 @@
 // A build on the embedded local store is a demo: its sign-in sends no SMS and its rides reach no
 // driver. It says so on every screen, so it can never pass for the real service.
-import { hasFirebaseOptions, type Env } from '../config/settings';
+import { usesEmulators, usesFirestore, type Env } from '../config/settings';
 import { FONT_FAMILY, palette } from '../theme/palette';
 
 export const DEMO_MARK_TEXT = 'نسخة تجريبية';
 
-/** Whether this build runs on the embedded local store rather than on a Firebase project. */
-export const isDemoBuild = (env: Env): boolean => !hasFirebaseOptions(env);
+/** Whether this build runs on the embedded local store or the local emulators, not on a Firebase project. */
+export const isDemoBuild = (env: Env): boolean => !usesFirestore(env) || usesEmulators(env);
 
 /**
  * A small tab hanging from the top edge, at the centre, above every layer (sheets and dialogs

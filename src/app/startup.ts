@@ -16,7 +16,7 @@ import type { AppServices } from '../shared/services';
 async function openCloud(settings: ReturnType<typeof readSettings>): Promise<CloudStore> {
   if (settings.firebase) {
     const { openFirestoreStore } = await import('../data/firestore');
-    return openFirestoreStore(settings.firebase);
+    return openFirestoreStore(settings.firebase, settings.emulators);
   }
   return lazyCloud(async () => {
     const { createLocalStore } = await import('../data/local/localStore');
@@ -55,7 +55,7 @@ export interface StartUpOptions {
 export async function startUp(env: Env, options: StartUpOptions = {}): Promise<AppServices> {
   const settings = readSettings(env);
   const phoneVerification = settings.firebase
-    ? createFirebasePhoneVerification(settings.firebase)
+    ? createFirebasePhoneVerification(settings.firebase, settings.emulators)
     : createLocalPhoneVerification();
   const cloud = await openCloud(settings);
   await NotificationService.initialize(

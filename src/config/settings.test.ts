@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readSettings, SettingsError, type Env } from './settings';
+import { EMULATOR_PROJECT, emulatorsInProduction, readSettings, SettingsError, type Env } from './settings';
 
 const firebase: Env = {
   VITE_FIREBASE_API_KEY: 'AIzaSyD-abc_123',
@@ -79,7 +80,61 @@ describe('settings', () => {
     ['a host that is not a URL', { VITE_NOMINATIM_URL: 'nominatim' }, ['VITE_NOMINATIM_URL']],
     ['a time-out that is not a number', { VITE_ROUTE_TIMEOUT_MS: '15s' }, ['VITE_ROUTE_TIMEOUT_MS']],
     ['a support number without "+"', { VITE_SUPPORT_WHATSAPP: '0933123456' }, ['VITE_SUPPORT_WHATSAPP']],
+    [
+      'the emulators in a production build',
+      { VITE_FIREBASE_EMULATORS: '127.0.0.1', MODE: 'production' },
+      ['VITE_FIREBASE_EMULATORS'],
+    ],
+    [
+      'an emulator host with a scheme and port',
+      { VITE_FIREBASE_EMULATORS: 'http://127.0.0.1:4322' },
+      ['VITE_FIREBASE_EMULATORS'],
+    ],
+    [
+      'an emulator port out of range',
+      { VITE_FIREBASE_EMULATORS: '127.0.0.1', VITE_FIRESTORE_EMULATOR_PORT: '70000' },
+      ['VITE_FIRESTORE_EMULATOR_PORT'],
+    ],
   ])('names the setting for %s', (_case, env, names) => {
     expect(problemsOf(env)).toEqual(names);
+  });
+});
+
+describe('the Firebase emulators', () => {
+  it('connect a build to the demo project on the ports of firebase.json', () => {
+    const settings = readSettings({ VITE_FIREBASE_EMULATORS: '127.0.0.1', MODE: 'emulators' });
+    const { emulators } = JSON.parse(readFileSync('firebase.json', 'utf8')) as {
+      emulators: Record<string, { host: string; port: number }>;
+    };
+    expect(settings.firebase).toEqual(EMULATOR_PROJECT);
+    expect(settings.firebase?.projectId).toBe('demo-zelto');
+    expect(settings.emulators).toEqual({
+      host: '127.0.0.1',
+      authPort: emulators['auth']!.port,
+      firestorePort: emulators['firestore']!.port,
+    });
+  });
+
+  it('take the given ports and Firebase options', () => {
+    const settings = readSettings({
+      ...firebase,
+      VITE_FIREBASE_EMULATORS: 'localhost',
+      VITE_FIREBASE_AUTH_EMULATOR_PORT: '4363',
+      VITE_FIRESTORE_EMULATOR_PORT: '4362',
+    });
+    expect(settings.firebase?.projectId).toBe('zelto-1');
+    expect(settings.emulators).toEqual({ host: 'localhost', authPort: 4363, firestorePort: 4362 });
+    expect(readSettings(firebase).emulators).toBeNull();
+  });
+
+  it.each([
+    ['production', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, true],
+    ['production', {}, false],
+    ['emulators', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, false],
+    ['development', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, false],
+  ])('stop a build in mode %s with %j: %s', (mode, env, refused) => {
+    const message = emulatorsInProduction(mode, env);
+    expect(message !== null).toBe(refused);
+    if (refused) expect(message).toContain('VITE_FIREBASE_EMULATORS');
   });
 });

@@ -11,9 +11,18 @@ export interface FirebaseOptions {
   appId: string;
 }
 
+/** The local Firebase emulators a development build talks to instead of the project's servers. */
+export interface EmulatorSettings {
+  host: string;
+  authPort: number;
+  firestorePort: number;
+}
+
 export interface Settings {
   /** null: the embedded local backend */
   firebase: FirebaseOptions | null;
+  /** null: the project's real servers (or the local backend) */
+  emulators: EmulatorSettings | null;
   /** the web push certificate key; null when push is not set up */
   vapidKey: string | null;
   nominatimUrl: string;
@@ -85,6 +94,72 @@ export function hasFirebaseOptions(env: Env): boolean {
   return Object.values(FIREBASE_VARIABLES).some((name) => text(env, name) !== undefined);
 }
 
+export const EMULATORS_VARIABLE = 'VITE_FIREBASE_EMULATORS';
+/** The ports of firebase.json's emulators, which `npm run emulators` starts. */
+export const EMULATOR_PORT_DEFAULTS = {
+  VITE_FIREBASE_AUTH_EMULATOR_PORT: 4323,
+  VITE_FIRESTORE_EMULATOR_PORT: 4322,
+} as const;
+/** The project of the emulators when no Firebase option is given: a "demo-" id reaches no real server. */
+export const EMULATOR_PROJECT: FirebaseOptions = {
+  apiKey: 'demo-api-key',
+  authDomain: 'demo-zelto.firebaseapp.com',
+  projectId: 'demo-zelto',
+  storageBucket: 'demo-zelto.appspot.com',
+  messagingSenderId: '1',
+  appId: '1:1:web:0',
+};
+
+/** Whether the build talks to the local Firebase emulators (then on Firestore, with or without options). */
+export function usesEmulators(env: Env): boolean {
+  return text(env, EMULATORS_VARIABLE) !== undefined;
+}
+
+/** Whether the app runs on Firestore: Firebase options, or the emulators. */
+export function usesFirestore(env: Env): boolean {
+  return hasFirebaseOptions(env) || usesEmulators(env);
+}
+
+/**
+ * The message a production build stops with when it is set to the emulators; null when it is not.
+ * A production build always talks to the project's real servers.
+ */
+export function emulatorsInProduction(mode: string, env: Env): string | null {
+  if (mode !== 'production' || !usesEmulators(env)) return null;
+  return (
+    `${EMULATORS_VARIABLE} is set, and a production build never talks to the Firebase emulators. ` +
+    'Build against the emulators in another mode (e.g. `vite build --mode emulators`, as ' +
+    '`npm run demo:firebase` does), or remove the setting.'
+  );
+}
+
+function emulators(env: Env, problems: SettingProblem[]): EmulatorSettings | null {
+  const host = text(env, EMULATORS_VARIABLE);
+  if (host === undefined) return null;
+  if (env['MODE'] === 'production') {
+    problems.push({ name: EMULATORS_VARIABLE, message: 'لا يُقبل في بناء الإنتاج' });
+  }
+  if (!/^[a-z0-9.-]+$/i.test(host)) {
+    problems.push({
+      name: EMULATORS_VARIABLE,
+      message: 'قيمة غير صالحة: يجب أن تكون اسم المضيف وحده مثل 127.0.0.1، بلا بروتوكول ولا منفذ',
+    });
+  }
+  const port = (name: keyof typeof EMULATOR_PORT_DEFAULTS): number => {
+    const value = text(env, name) ?? String(EMULATOR_PORT_DEFAULTS[name]);
+    if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+      problems.push({ name, message: 'يجب أن يكون رقم منفذ من 1 إلى 65535' });
+      return EMULATOR_PORT_DEFAULTS[name];
+    }
+    return Number(value);
+  };
+  return {
+    host,
+    authPort: port('VITE_FIREBASE_AUTH_EMULATOR_PORT'),
+    firestorePort: port('VITE_FIRESTORE_EMULATOR_PORT'),
+  };
+}
+
 function url(env: Env, name: keyof typeof DEFAULTS, problems: SettingProblem[]): string {
   const value = text(env, name) ?? DEFAULTS[name];
   try {
@@ -126,6 +201,8 @@ export function readSettings(env: Env): Settings {
     }
     firebase = options as FirebaseOptions;
   }
+  const emulatorSettings = emulators(env, problems);
+  if (emulatorSettings !== null && !firebaseGiven) firebase = EMULATOR_PROJECT;
 
   const vapidKey = text(env, 'VITE_FIREBASE_VAPID_KEY') ?? null;
   if (vapidKey !== null && !/^[A-Za-z0-9_-]+$/.test(vapidKey)) {
@@ -134,7 +211,7 @@ export function readSettings(env: Env): Settings {
       message: 'قيمة غير صالحة: يجب أن تكون مفتاحاً بترميز base64url',
     });
   }
-  if (vapidKey !== null && !firebaseGiven) {
+  if (vapidKey !== null && firebase === null) {
     problems.push({ name: 'VITE_FIREBASE_VAPID_KEY', message: 'لا معنى له دون إعدادات Firebase' });
   }
 
@@ -156,6 +233,7 @@ export function readSettings(env: Env): Settings {
 
   const settings: Settings = {
     firebase,
+    emulators: emulatorSettings,
     vapidKey,
     nominatimUrl: url(env, 'VITE_NOMINATIM_URL', problems),
     osrmUrl: url(env, 'VITE_OSRM_URL', problems),

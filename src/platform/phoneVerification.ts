@@ -2,7 +2,7 @@
 // Two adapters: Firebase Authentication (a Firestore deployment; its SDK is loaded only when a code
 // is first asked for, or when a stored sign-in needs its session checked) and a local verifier for
 // the embedded backend, which sends nothing and shows its code in a development notice instead.
-import type { FirebaseOptions } from '../config/settings';
+import type { EmulatorSettings, FirebaseOptions } from '../config/settings';
 
 export type VerificationFailure =
   | 'wrongCode'
@@ -126,10 +126,15 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
 // --- Firebase Authentication -------------------------------------------------------------------
 
 /** The Firebase adapter; its module (and the SDK) is imported on first use only. */
-export function createFirebasePhoneVerification(options: FirebaseOptions): PhoneVerification {
+export function createFirebasePhoneVerification(
+  options: FirebaseOptions,
+  emulators: EmulatorSettings | null = null,
+): PhoneVerification {
   let adapter: Promise<PhoneVerification> | null = null;
   const load = (): Promise<PhoneVerification> => {
-    adapter ??= import('./firebase/phoneAuth').then((module) => module.openFirebasePhoneAuth(options));
+    adapter ??= import('./firebase/phoneAuth').then((module) =>
+      module.openFirebasePhoneAuth(options, emulators),
+    );
     // a failed load (no connection for the chunk) may be tried again on the next press
     adapter.catch(() => {
       adapter = null;

@@ -53,7 +53,7 @@ function toFieldValue(value: unknown): FieldValue {
   return null;
 }
 
-function toDocData(data: DocumentData): DocData {
+export function toDocData(data: DocumentData): DocData {
   const fields: DocData = {};
   for (const [name, value] of Object.entries(data)) fields[name] = toFieldValue(value);
   return fields;

@@ -1,19 +1,11 @@
-// The driver side and the back office for a demo on the local backend: it lists the trips live and
-// writes into them what a driver's app and the office would, in the same browser's store.
+// The driver side and the back office for a demo: it lists the trips live and writes into them what
+// a driver's app and the office would, into the same browser's store or the local emulators.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  COLLECTIONS,
-  TRIP_STATUS,
-  readNumber,
-  readText,
-  type DocData,
-  type StoredDoc,
-} from '../../data/documents';
-import { newDocumentId } from '../../data/ids';
-import type { LocalWriter } from '../../data/local/localStore';
+import { TRIP_STATUS, readNumber, readText, type DocData, type StoredDoc } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { Pricing } from '../../services/pricing';
 import { palette } from '../../theme/palette';
+import type { ConsoleBackend } from '../../data/consoleBackend';
 import {
   acceptFields,
   checkDriver,
@@ -53,10 +45,10 @@ export type RouteFinder = (from: GeoPoint, to: GeoPoint) => Promise<readonly Geo
 const straightLine: RouteFinder = (from, to) => Promise.resolve([from, to]);
 
 export function DriverConsole({
-  writer,
+  backend,
   route = straightLine,
 }: {
-  writer: LocalWriter;
+  backend: ConsoleBackend;
   route?: RouteFinder;
 }) {
   const [trips, setTrips] = useState<StoredDoc[]>([]);
@@ -65,10 +57,17 @@ export function DriverConsole({
   const [message, setMessage] = useState<string | null>(null);
 
   useEffect(
-    () => writer.watchAll(COLLECTIONS.trips, setTrips, () => setMessage('تعذرت قراءة الرحلات')),
-    [writer],
+    () =>
+      backend.watchTrips(setTrips, (error) => {
+        console.error('Console error: ', error);
+        setMessage('تعذرت قراءة الرحلات');
+      }),
+    [backend],
   );
-  useEffect(() => writer.watchAll(COLLECTIONS.users, setUsers), [writer]);
+  useEffect(
+    () => backend.watchUsers(setUsers, (error) => console.error('Console error: ', error)),
+    [backend],
+  );
 
   /** Runs one write and says how it went. */
   const write = async (what: string, run: () => Promise<void>) => {
@@ -84,7 +83,7 @@ export function DriverConsole({
   return (
     <main style={styles.page}>
       <h1 style={{ fontSize: 20, margin: '0 0 4px' }}>لوحة السائق والإدارة</h1>
-      <p style={styles.muted}>للتجربة على المتجر المحلي: افتحها في نفس المتصفح بجانب التطبيق.</p>
+      <p style={styles.muted}>{backend.description}</p>
       {message && (
         <p role="status" style={styles.status}>
           {message}
@@ -124,12 +123,15 @@ export function DriverConsole({
               return;
             }
             void write('قبول الرحلة', () =>
-              writer.update(COLLECTIONS.trips, trip.id, acceptFields(driver, newDocumentId())),
+              backend.driverUpdate(trip.id, acceptFields(driver, backend.driverId())),
             );
           }}
           onStatus={(status) =>
-            void write(STATUS_LABELS[status] ?? status, () =>
-              writer.update(COLLECTIONS.trips, trip.id, { status }),
+            void write(STATUS_LABELS[status] ?? status, () => backend.driverUpdate(trip.id, { status }))
+          }
+          onCancel={() =>
+            void write('إلغاء من الإدارة', () =>
+              backend.officeUpdate(trip.id, { status: TRIP_STATUS.cancelled }),
             )
           }
           onComplete={(priceText) => {
@@ -138,11 +140,9 @@ export function DriverConsole({
               setMessage(read.problem);
               return;
             }
-            void write('إنهاء الرحلة', () =>
-              writer.update(COLLECTIONS.trips, trip.id, completeFields(read.price)),
-            );
+            void write('إنهاء الرحلة', () => backend.driverUpdate(trip.id, completeFields(read.price)));
           }}
-          onMove={(fields) => writer.update(COLLECTIONS.trips, trip.id, fields)}
+          onMove={(fields) => backend.driverUpdate(trip.id, fields)}
           route={route}
         />
       ))}
@@ -151,11 +151,7 @@ export function DriverConsole({
         users={users}
         onSend={(userId, title, body) =>
           write('إرسال الإشعار', () =>
-            writer.set(
-              COLLECTIONS.notifications,
-              newDocumentId(),
-              notificationFields(userId, title, body, new Date()),
-            ),
+            backend.createNotification(notificationFields(userId, title, body, new Date())),
           )
         }
       />
@@ -167,12 +163,13 @@ interface TripCardProps {
   trip: StoredDoc;
   onAccept: () => void;
   onStatus: (status: string) => void;
+  onCancel: () => void;
   onComplete: (actualPrice: string) => void;
   onMove: (fields: DocData) => Promise<void>;
   route: RouteFinder;
 }
 
-function TripCard({ trip, onAccept, onStatus, onComplete, onMove, route }: TripCardProps) {
+function TripCard({ trip, onAccept, onStatus, onCancel, onComplete, onMove, route }: TripCardProps) {
   const data = trip.data;
   const status = readText(data, 'status');
   const [actualPrice, setActualPrice] = useState('');
@@ -280,7 +277,7 @@ function TripCard({ trip, onAccept, onStatus, onComplete, onMove, route }: TripC
         ) : (
           <Action onClick={() => setStep(0)}>تحريك السائق</Action>
         )}
-        <Action danger onClick={() => onStatus(TRIP_STATUS.cancelled)}>
+        <Action danger onClick={onCancel}>
           إلغاء من الإدارة
         </Action>
       </div>

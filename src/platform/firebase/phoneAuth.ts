@@ -2,12 +2,13 @@
 // session the security rules check (the verified number in the ID token). Imported on demand only.
 import {
   RecaptchaVerifier,
+  connectAuthEmulator,
   getAuth,
   signInWithPhoneNumber,
   signOut as endSession,
   type Auth,
 } from 'firebase/auth';
-import type { FirebaseOptions } from '../../config/settings';
+import type { EmulatorSettings, FirebaseOptions } from '../../config/settings';
 import { VerificationError, type PhoneVerification, type VerificationFailure } from '../phoneVerification';
 import { firebaseApp } from './app';
 
@@ -29,8 +30,15 @@ function toVerificationError(error: unknown): VerificationError {
   return new VerificationError(reason, `Phone auth error: ${String(code ?? error)}`);
 }
 
-export function openFirebasePhoneAuth(options: FirebaseOptions): PhoneVerification {
+export function openFirebasePhoneAuth(
+  options: FirebaseOptions,
+  emulators: EmulatorSettings | null = null,
+): PhoneVerification {
   const auth: Auth = getAuth(firebaseApp(options));
+  // On the Authentication emulator no SMS is sent and the reCAPTCHA is the SDK's own stand-in; the
+  // emulator's banner is left out (the demo mark says it already), its console line stays.
+  if (emulators)
+    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
   auth.languageCode = 'ar';
   let verifier: RecaptchaVerifier | null = null;
 

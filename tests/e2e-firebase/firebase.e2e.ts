@@ -1,0 +1,207 @@
+// The Firebase build end to end: phone sign-in on the Authentication emulator, Firestore on Google's
+// emulator with the security rules, and the driver console writing as a driver and as the office.
+import type { BrowserContext, Page } from '@playwright/test';
+import { setDriver, testDriver, TripOnConsole } from '../e2e/support/console';
+import { phoneScreenTitle, registerScreenTitle } from '../e2e/support/passenger';
+import { searchSuggestions } from '../support/geoFixtures';
+import { addDocument, expect, readDocument, signInByPhone, test } from './support';
+
+const sheet = (page: Page, name: string) => page.getByRole('region', { name });
+const idleSheet = (page: Page) => sheet(page, 'اختيار الوجهة');
+const previewSheet = (page: Page) => sheet(page, 'تفاصيل الرحلة');
+const searchingSheet = (page: Page) => sheet(page, 'البحث عن سائق');
+const tripSheet = (page: Page) => sheet(page, 'رحلتك');
+const completedSheet = (page: Page) => sheet(page, 'انتهت الرحلة');
+const openPage = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label }).click();
+const destination = searchSuggestions[0]!;
+
+/** A new number through the code sheet and registration, onto the booking page. */
+async function register(page: Page, phone: string, e164: string, name: string) {
+  await signInByPhone(page, { phone, e164 });
+  await expect(registerScreenTitle(page)).toBeVisible();
+  await page.getByLabel('الاسم الكامل').fill(name);
+  await page.getByRole('radio', { name: 'أنثى' }).click();
+  await page.getByRole('button', { name: 'اضغط لتحديد موقعك' }).click();
+  await expect(page.getByText('تم تحديد موقعك ✓')).toBeVisible();
+  await page.getByRole('button', { name: 'ابدأ الاستخدام' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function requestRide(page: Page) {
+  await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
+  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
+  await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
+  await expect(searchingSheet(page)).toBeVisible();
+}
+
+/** The driver console of the emulator build, signed in as its driver and office accounts. */
+async function openConsole(context: BrowserContext): Promise<Page> {
+  const console = await context.newPage();
+  await console.goto('/driver.html');
+  await expect(console.getByRole('heading', { name: 'لوحة السائق والإدارة' })).toBeVisible();
+  await expect(console.getByText(/على محاكيات Firebase/)).toBeVisible();
+  return console;
+}
+
+/** The console's card of the one trip of this passenger (tests run side by side on one database). */
+async function tripOf(console: Page, passengerName: string): Promise<TripOnConsole> {
+  const card = console.locator('section[data-trip-id]').filter({ hasText: passengerName });
+  await expect(card).toHaveCount(1);
+  return new TripOnConsole(card, (await card.getAttribute('data-trip-id'))!);
+}
+
+test('a new number registers, rides with a console driver, rates, gets a notification, signs out and in again', async ({
+  page,
+  context,
+}) => {
+  const name = 'ليلى حسن';
+  await register(page, '0944100001', '+963944100001', name);
+  const passengerId = await page.evaluate(() => localStorage.getItem('zelto.uid'));
+  expect(passengerId).toMatch(/^[A-Za-z0-9]{20}$/);
+  expect(await readDocument('users', passengerId!)).toMatchObject({
+    phone: { stringValue: '+963944100001' },
+    name: { stringValue: name },
+  });
+
+  await requestRide(page);
+  const console = await openConsole(context);
+  await setDriver(console, testDriver);
+  const trip = await tripOf(console, name);
+  await trip.expectStatus('searching');
+
+  await trip.accept();
+  const active = tripSheet(page);
+  await expect(active.getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+  await expect(active.getByTestId('driver-name')).toHaveText(testDriver.name);
+  await trip.enRoute();
+  await expect(active.getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
+  await trip.startDriving(5);
+  await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
+  await trip.arrived();
+  await expect(active.getByRole('heading')).toHaveText('السائق وصل! اخرج الآن 📍');
+  await trip.startTrip();
+  await expect(active.getByRole('heading')).toHaveText('الرحلة بدأت 🛣️');
+  await trip.stopDriving();
+  await trip.complete(52000);
+
+  const done = completedSheet(page);
+  await expect(done.getByTestId('final-fare')).toHaveText('52,000 ل.س');
+  await done.getByRole('button', { name: '4 من 5' }).click();
+  await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  // the rating went through the rules: the console, as the office, reads it back
+  await expect(console.getByTestId('passenger-rating')).toHaveText(/4$/);
+  const stored = await readDocument('trips', trip.id);
+  expect(stored).toMatchObject({
+    status: { stringValue: 'completed' },
+    passengerRating: { integerValue: '4' },
+    actualPrice: { integerValue: '52000' },
+  });
+
+  await openPage(page, 'رحلاتي');
+  await page.getByRole('tab', { name: 'المكتملة' }).click();
+  await expect(page.locator('article.trip-card')).toHaveText([/باب توما.*مكتملة/]);
+
+  // the office writes a notification to this passenger
+  await openPage(page, 'الإشعارات');
+  const form = console.getByRole('region', { name: 'إشعار جديد' });
+  await form.getByLabel('الراكب').selectOption({ label: `${name} +963944100001` });
+  await form.getByLabel('العنوان').fill('خصم 20% على رحلتك القادمة');
+  await form.getByLabel('النص').fill('استخدم الرمز ZELTO20 قبل نهاية الأسبوع.');
+  await form.getByRole('button', { name: 'إرسال الإشعار' }).click();
+  await expect(console.getByRole('status')).toHaveText('تم: إرسال الإشعار');
+  const note = page.locator('.note-card');
+  await expect(note).toHaveCount(1);
+  await expect(note).toContainText('خصم 20% على رحلتك القادمة');
+  await expect(note.getByRole('img', { name: 'غير مقروء' })).toBeVisible();
+  await page.getByRole('button', { name: 'قراءة الكل' }).click();
+  await expect(note.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  await page.reload();
+  await openPage(page, 'الإشعارات');
+  await expect(page.locator('.note-card')).toHaveCount(1);
+  await expect(page.locator('.note-card').getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+
+  await openPage(page, 'حسابي');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/phone$/);
+  await page.reload();
+  await expect(phoneScreenTitle(page)).toBeVisible();
+
+  // signed in again, the same number goes straight to home, as the same passenger
+  await signInByPhone(page, { phone: '944100001', e164: '+963944100001' });
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(registerScreenTitle(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('zelto.uid'))).toBe(passengerId);
+});
+
+test('a passenger written by another client under an automatic id signs in and sees their trips', async ({
+  page,
+}) => {
+  const phone = '+963944100002';
+  const createdAt = new Date(Date.now() - 86_400_000);
+  const passengerId = await addDocument('users', {
+    phone,
+    name: 'سارة أحمد',
+    gender: 'female',
+    country: 'سوريا',
+    location: { lat: 33.5138, lng: 36.2765, name: 'دمشق' },
+    profileComplete: true,
+    createdAt,
+  });
+  const trip = (fields: Record<string, string | number | Date>) => ({
+    passengerId,
+    passengerName: 'سارة أحمد',
+    passengerPhone: phone,
+    pickupLat: 33.5138,
+    pickupLng: 36.2765,
+    pickupAddress: 'ساحة الأمويين، دمشق',
+    destLat: 33.5116,
+    destLng: 36.3137,
+    destAddress: 'باب توما، دمشق القديمة',
+    distanceKm: 4.8,
+    durationMin: 14,
+    surgeFactor: 1,
+    estimatedPrice: 32800,
+    createdAt,
+    ...fields,
+  });
+  await addDocument('trips', trip({ status: 'completed', actualPrice: 35000 }));
+  await addDocument('trips', trip({ status: 'driver_enroute', destAddress: 'المزة فيلات غربية' }));
+
+  await signInByPhone(page, { phone: '0944100002', e164: phone });
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await page.evaluate(() => localStorage.getItem('zelto.uid'))).toBe(passengerId);
+
+  await openPage(page, 'رحلاتي');
+  const cards = page.locator('article.trip-card');
+  await expect(cards).toHaveText([/المزة فيلات غربية.*السائق في الطريق/]);
+  await page.getByRole('tab', { name: 'المكتملة' }).click();
+  await expect(cards).toHaveText([/باب توما، دمشق القديمة.*مكتملة/]);
+});
+
+test('a reload in the middle of a ride comes back to the ride, from the persistent cache and the server', async ({
+  page,
+  context,
+}) => {
+  const name = 'منى الخطيب';
+  await register(page, '0944100003', '+963944100003', name);
+  await requestRide(page);
+  // the device cache of Firestore lives in IndexedDB
+  expect(await page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toContainEqual(
+    expect.stringMatching(/^firestore\/.*demo-zelto/),
+  );
+  await page.reload();
+  const searching = searchingSheet(page);
+  await expect(searching).toBeVisible();
+  await expect(searching.getByTestId('search-seconds')).toBeVisible();
+  await expect(searching.getByRole('button', { name: 'إلغاء الطلب' })).toBeVisible();
+
+  // the resumed ride follows the trip again
+  const console = await openConsole(context);
+  const trip = await tripOf(console, name);
+  await trip.accept();
+  await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+});
