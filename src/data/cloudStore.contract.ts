@@ -115,6 +115,51 @@ export async function followLive<T>(
 
 const noop = () => {};
 
+/**
+ * One live operation kept open across several checks: `until` resolves with the first value, from
+ * now on or the latest one already delivered, that satisfies `accept`. One listener sees the whole
+ * story, so no change can fall between two listeners.
+ */
+export function openLive<T>(
+  subscribe: (onNext: (value: T) => void, onError: (error: unknown) => void) => Unsubscribe,
+): { until: (accept: (value: T) => boolean, timeoutMs?: number) => Promise<T>; close: () => void } {
+  let latest: { value: T } | null = null;
+  let failure: { error: unknown } | null = null;
+  const waiters = new Set<() => void>();
+  const wake = () => {
+    for (const waiter of [...waiters]) waiter();
+  };
+  const unsubscribe = subscribe(
+    (value) => {
+      latest = { value };
+      wake();
+    },
+    (error) => {
+      failure = { error };
+      wake();
+    },
+  );
+  const until = (accept: (value: T) => boolean, timeoutMs = 8000) =>
+    new Promise<T>((resolve, reject) => {
+      const check = () => {
+        if (failure) return done(() => reject(failure!.error));
+        if (latest && accept(latest.value)) done(() => resolve(latest!.value));
+      };
+      const done = (action: () => void) => {
+        waiters.delete(check);
+        clearTimeout(timer);
+        action();
+      };
+      const timer = setTimeout(
+        () => done(() => reject(new Error(`live value not reached; last: ${JSON.stringify(latest?.value)}`))),
+        timeoutMs,
+      );
+      waiters.add(check);
+      check();
+    });
+  return { until, close: unsubscribe };
+}
+
 /** User documents of the signed-in passenger: "passengerId" of their trips, "userId" of their notifications. */
 export const PASSENGER_IDS = ['p1', 'u1', 'u9'] as const;
 
@@ -239,31 +284,27 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await f.writer.set('trips', 'undated', { ...tripFor('p1') });
       await f.writer.set('trips', 'old-done', { ...tripFor('p1'), status: 'completed', createdAt: at(0) });
 
-      const active = await waitForLive<StoredDoc[]>(
-        (next, error) => f.store.watchActiveTrips('p1', next, error),
-        (docs) => docs.length === 5,
+      const activeLive = openLive<StoredDoc[]>((next, error) => f.store.watchActiveTrips('p1', next, error));
+      const finishedLive = openLive<StoredDoc[]>((next, error) =>
+        f.store.watchFinishedTrips('p1', next, error),
       );
-      expect(ids(active)).toEqual(['t4', 't3', 't2', 't1', 't0']);
-      const finished = await waitForLive<StoredDoc[]>(
-        (next, error) => f.store.watchFinishedTrips('p1', next, error),
-        (docs) => docs.length === 2,
-      );
-      expect(ids(finished)).toEqual(['t5', 'old-done']);
+      try {
+        const active = await activeLive.until((docs) => docs.length === 5);
+        expect(ids(active)).toEqual(['t4', 't3', 't2', 't1', 't0']);
+        const finished = await finishedLive.until((docs) => docs.length === 2);
+        expect(ids(finished)).toEqual(['t5', 'old-done']);
 
-      // the driver side completes one trip and the passenger cancels another on another device
-      const activeAfter = await followLive<StoredDoc[]>(
-        (next, error) => f.store.watchActiveTrips('p1', next, error),
-        (docs) => ids(docs).join() === 't4,t3,t2',
-      );
-      const finishedAfter = await followLive<StoredDoc[]>(
-        (next, error) => f.store.watchFinishedTrips('p1', next, error),
-        (docs) => ids(docs).join() === 't5,t1,old-done',
-      );
-      await f.writer.update('trips', 't1', { status: 'completed', actualPrice: 50000 });
-      await f.other.cancelTrip('t0');
-      await expect(activeAfter.reached).resolves.toHaveLength(3);
-      const nowFinished = await finishedAfter.reached;
-      expect(nowFinished[1]?.data['actualPrice']).toBe(50000);
+        // the driver side completes one trip and the passenger cancels another on another device
+        await f.writer.update('trips', 't1', { status: 'completed', actualPrice: 50000 });
+        await f.other.cancelTrip('t0');
+        const activeAfter = await activeLive.until((docs) => ids(docs).join() === 't4,t3,t2');
+        expect(activeAfter).toHaveLength(3);
+        const nowFinished = await finishedLive.until((docs) => ids(docs).join() === 't5,t1,old-done');
+        expect(nowFinished[1]?.data['actualPrice']).toBe(50000);
+      } finally {
+        activeLive.close();
+        finishedLive.close();
+      }
     });
 
     type WatchList = (
