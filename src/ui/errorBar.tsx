@@ -1,7 +1,14 @@
 import { Suspense, lazy, useCallback, useState, type ReactNode } from 'react';
+import { PlainBar } from './PlainBar';
 
-// the bar's code loads with the first failure: most visits show none
-const ErrorBarView = lazy(() => import('./errorBarView'));
+// the bar's code loads with the first failure: most visits show none; when it cannot be fetched
+// (the connection dropped first), the plain bar tells the failure instead
+const ErrorBarView = lazy(() =>
+  import('./errorBarView').catch(() => ({
+    default: ({ message, open }: { message: string; open: boolean; onClose: () => void }) =>
+      open ? <PlainBar text={message} tone="error" placement="bottom" /> : null,
+  })),
+);
 
 interface Shown {
   message: string;

@@ -1,8 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { FONT_FAMILY, palette } from '../theme/palette';
-
-/** How long a message bar stands, as the toolkit's standard snack bar does. */
-const ERROR_BAR_MS = 4000;
+import { MESSAGE_BAR_MS } from './PlainBar';
 
 /** The floating red bar at the bottom with one Arabic sentence; loaded with the first failure. */
 export default function ErrorBarView({
@@ -17,7 +15,7 @@ export default function ErrorBarView({
   return (
     <Snackbar
       open={open}
-      autoHideDuration={ERROR_BAR_MS}
+      autoHideDuration={MESSAGE_BAR_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();

@@ -20,7 +20,7 @@ import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
-import { RideMessageBar } from './RideMessageBar';
+import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
@@ -79,9 +79,13 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     ctrl.setInputs({ userData, passengerId });
   }, [ctrl, userData, passengerId]);
 
-  // the ride's sheets, once the map is drawn and the browser is idle: ready before the first tap
+  // the ride's sheets and message bar, once the map is drawn and the browser is idle: ready before
+  // the first tap, and before a dropped connection could keep them away
   useEffect(() => {
-    const load = () => void loadRideSheets().catch(() => {});
+    const load = () => {
+      void loadRideSheets().catch(() => {});
+      preloadRideMessageBar();
+    };
     if (typeof requestIdleCallback !== 'function') {
       const timer = window.setTimeout(load, 1000);
       return () => clearTimeout(timer);

@@ -1,10 +1,8 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useState } from 'react';
 import { FONT_FAMILY, palette } from '../../theme/palette';
+import { MESSAGE_BAR_MS } from '../../ui/PlainBar';
 import type { RideMessage } from './rideState';
-
-/** How long a message bar stands, as the toolkit's standard snack bar does. */
-const MESSAGE_MS = 4000;
 
 /** The booking page's message bar: news about the ride in dark green, a failure in red. */
 export default function RideMessageBarView({ message }: { message: RideMessage | null }) {
@@ -15,7 +13,7 @@ export default function RideMessageBarView({ message }: { message: RideMessage |
     <Snackbar
       key={message?.id}
       open={open}
-      autoHideDuration={MESSAGE_MS}
+      autoHideDuration={MESSAGE_BAR_MS}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && message) setClosedId(message.id);
