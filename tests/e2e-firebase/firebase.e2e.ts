@@ -88,8 +88,8 @@ test('a new number registers, rides with a console driver, rates, gets a notific
 
   const done = completedSheet(page);
   await expect(done.getByTestId('final-fare')).toHaveText('52,000 ل.س');
-  await done.getByRole('button', { name: '4 من 5' }).click();
-  await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await done.getByRole('radio', { name: '4 من 5' }).click();
+  await expect(done.getByRole('radio', { checked: true })).toHaveAccessibleName('4 من 5');
   await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
   await expect(idleSheet(page)).toBeVisible();
   // the rating went through the rules: the console, as the office, reads it back

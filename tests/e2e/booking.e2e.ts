@@ -327,8 +327,8 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(done.getByText('نقداً')).toBeVisible();
   await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
   await expect(announcement(page)).toHaveText('وصلت بسلامة! 🎉');
-  await done.getByRole('button', { name: '4 من 5' }).click();
-  await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await done.getByRole('radio', { name: '4 من 5' }).click();
+  await expect(done.getByRole('radio', { checked: true })).toHaveAccessibleName('4 من 5');
   await expectDemoMark(page);
   await bookingShot(page, '9-completed');
 
