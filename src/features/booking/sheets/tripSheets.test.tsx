@@ -96,6 +96,25 @@ describe('ActiveTripSheet', () => {
     expect(textsOf(container, 'trip-stat')).toEqual(['12.3 كم', '46,999 ل.س', 'زلتو']);
   });
 
+  it('reads the driver card as labelled parts: name, rating, car and plate', () => {
+    renderInApp(<ActiveTripSheet status={RideStatus.accepted} driver={driver} distanceKm={1} price={1} />);
+    const card = screen.getByTestId('driver-card');
+    const parts = within(card)
+      .getAllByRole('term')
+      .map((term) => {
+        const definition = term.nextElementSibling as HTMLElement;
+        expect(definition.tagName).toBe('DD');
+        const value = definition.querySelector('[data-testid^="driver-"]') ?? definition;
+        return [term.textContent, value?.textContent];
+      });
+    expect(parts).toEqual([
+      ['السائق', driver.name],
+      ['التقييم', '4.75'],
+      ['السيارة', driver.car],
+      ['رقم اللوحة', driver.plate],
+    ]);
+  });
+
   it.each([
     ['+963 944 555 111', 'tel:+963944555111'],
     ['0944-555-111', 'tel:0944555111'],
