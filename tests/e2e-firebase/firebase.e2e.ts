@@ -30,7 +30,7 @@ async function register(page: Page, phone: string, e164: string, name: string) {
 
 async function requestRide(page: Page) {
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
-  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await idleSheet(page).getByRole('option', { name: destination.name }).click();
   await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
   await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
   await expect(searchingSheet(page)).toBeVisible();

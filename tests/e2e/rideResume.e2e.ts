@@ -23,7 +23,7 @@ async function openBooking(page: Page, located = true) {
 
 async function chooseDestination(page: Page) {
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
-  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await idleSheet(page).getByRole('option', { name: destination.name }).click();
 }
 
 async function requestRide(page: Page) {
