@@ -15,6 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createBrowserConnectivity } from '../../platform/network';
+import { useBackCloses } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
@@ -34,7 +35,14 @@ import {
   SearchingSheet,
   loadRideSheets,
 } from './sheets/lazySheets';
-import { ACTIVE_RIDE_TITLES, COMPLETED_TITLE, SEARCHING_TITLE } from './sheets/rideTitles';
+import {
+  ACTIVE_RIDE_TITLES,
+  COMPLETED_TITLE,
+  IDLE_TITLE,
+  PICKING_TITLE,
+  PREVIEW_TITLE,
+  SEARCHING_TITLE,
+} from './sheets/rideTitles';
 import { visuallyHidden } from './sheets/SheetFrame';
 
 export interface KestoMapPageProps {
@@ -89,6 +97,9 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     const idle = requestIdleCallback(load, { timeout: 4000 });
     return () => cancelIdleCallback(idle);
   }, []);
+
+  // picking on the map is a sheet of its own: back stops picking, and nothing else
+  useBackCloses(state.status === RideStatus.pickingDest, () => ctrl.stopPicking());
 
   const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
@@ -193,9 +204,15 @@ function sheetKeyOf(state: RideState): string {
 /** The searching counter is read aloud in steps of this many seconds. */
 const ANNOUNCED_SECONDS_STEP = 10;
 
-/** What the polite live region says: the title of each ride status, and the searching counter every 10 s. */
+/**
+ * What the polite live region says: the title of each sheet and ride status, and the searching
+ * counter every 10 s.
+ */
 export function announcementOf(state: RideState): string {
   const status = state.status;
+  if (status === RideStatus.idle) return IDLE_TITLE;
+  if (status === RideStatus.pickingDest) return PICKING_TITLE;
+  if (status === RideStatus.preview) return PREVIEW_TITLE;
   if (status === RideStatus.searching) {
     const seconds = Math.floor(state.searchSeconds / ANNOUNCED_SECONDS_STEP) * ANNOUNCED_SECONDS_STEP;
     return seconds > 0 ? `${SEARCHING_TITLE} ${secondsText(seconds)}` : SEARCHING_TITLE;
@@ -308,8 +325,8 @@ function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onT
       onClick={onTap}
       aria-label={label}
       sx={{
-        width: 46,
-        height: 46,
+        width: 48,
+        height: 48,
         borderRadius: '14px',
         bgcolor: palette.white,
         boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
@@ -365,7 +382,8 @@ function Attribution() {
         fontSize: 11,
         lineHeight: '18px',
         color: palette.ink,
-        '& a': { color: 'inherit', textDecoration: 'none' },
+        '& a': { color: 'inherit', textDecoration: 'none', borderRadius: '4px' },
+        '& a:focus-visible': { outline: `2px solid ${palette.brandGreen}`, outlineOffset: 2 },
       }}
     >
       <a href={OSM_COPYRIGHT} target="_blank" rel="noopener">

@@ -2,6 +2,7 @@ import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Typography } from '@mui/material';
 import { palette } from '../../../theme/palette';
 import { RedOutlinedButton } from '../../../ui/buttons';
+import { PICKING_TITLE } from './rideTitles';
 import { SheetFrame } from './SheetFrame';
 
 export interface PickingSheetProps {
@@ -19,7 +20,7 @@ export function PickingSheet({ forPickup = false, onCancel }: PickingSheetProps)
         component="h2"
         sx={{ fontSize: 16, fontWeight: 700, color: palette.darkGreen, textAlign: 'center' }}
       >
-        اضغط على أي مكان في الخريطة
+        {PICKING_TITLE}
       </Typography>
       <Typography sx={{ fontSize: 13, color: palette.grey600, textAlign: 'center', mt: '2px' }}>
         {forPickup ? 'لتحديد نقطة الانطلاق' : 'لتحديد وجهتك'}
