@@ -3,7 +3,6 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { alpha } from '@mui/material/styles';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import {
   Suspense,
@@ -30,6 +29,7 @@ import { IdleSheet } from './sheets/IdleSheet';
 import {
   ActiveTripSheet,
   CompletedSheet,
+  PickingHint,
   PickingSheet,
   PreviewSheet,
   SearchingSheet,
@@ -179,7 +179,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         <MapButton icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
       </Box>
 
-      {state.status === RideStatus.pickingDest && <PickingHint forPickup={choosingPickup(state)} />}
+      {state.status === RideStatus.pickingDest && (
+        <Suspense fallback={null}>
+          <PickingHint forPickup={choosingPickup(state)} />
+        </Suspense>
+      )}
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
@@ -335,35 +339,6 @@ function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onT
     >
       {icon}
     </ButtonBase>
-  );
-}
-
-function PickingHint({ forPickup }: { forPickup: boolean }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'absolute',
-        top: 90,
-        insetInline: '20px',
-        zIndex: 1000,
-        px: '16px',
-        py: '12px',
-        borderRadius: '16px',
-        bgcolor: palette.darkGreen,
-        boxShadow: `0 4px 14px ${alpha('#000000', 0.25)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        pointerEvents: 'none',
-      }}
-    >
-      <TouchAppIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: palette.white }}>
-        {forPickup ? 'اضغط على الخريطة لتحديد نقطة الانطلاق' : 'اضغط على الخريطة لتحديد وجهتك'}
-      </Typography>
-    </Box>
   );
 }
 

@@ -1,13 +1,13 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { alpha } from '@mui/material/styles';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
-import { useId, useState, type KeyboardEvent } from 'react';
+import { Suspense, useId, useState, type KeyboardEvent } from 'react';
 import type { PlaceSuggestion } from '../../../services/geo';
 import type { LocationProblem } from '../rideState';
 import { palette } from '../../../theme/palette';
+import { SuggestionList } from './lazySheets';
 import { IDLE_TITLE } from './rideTitles';
 import { PlaceDot, SheetFrame, oneLine } from './SheetFrame';
 
@@ -150,75 +150,9 @@ export function IdleSheet({
       </Box>
 
       {listed && (
-        <Box
-          component="ul"
-          id={listId}
-          role="listbox"
-          aria-label="نتائج البحث"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            mt: '8px',
-            p: 0,
-            maxHeight: 220,
-            overflowY: 'auto',
-            borderRadius: '14px',
-            border: `1px solid ${palette.grey200}`,
-          }}
-        >
-          {suggestions.map((place, index) => (
-            <Box
-              component="li"
-              key={`${index}:${place.name}:${place.lat}:${place.lon}`}
-              id={`${listId}-${index}`}
-              role="option"
-              aria-selected={index === active}
-              onClick={() => onPick(place)}
-              onMouseDown={(event) => event.preventDefault()}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '12px',
-                px: '12px',
-                py: '10px',
-                cursor: 'pointer',
-                borderTop: index > 0 ? `1px solid ${palette.grey200}` : 'none',
-                bgcolor: index === active ? alpha(palette.brandGreen, 0.1) : 'transparent',
-                outline: index === active ? `2px solid ${palette.brandGreen}` : 'none',
-                outlineOffset: '-2px',
-              }}
-            >
-              <Box
-                sx={{
-                  width: 34,
-                  height: 34,
-                  flexShrink: 0,
-                  borderRadius: '10px',
-                  bgcolor: alpha(palette.brandGreen, 0.1),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <LocationOnIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
-              </Box>
-              <Typography
-                component="span"
-                sx={{
-                  fontSize: 13,
-                  fontWeight: 600,
-                  color: palette.ink,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {place.name}
-              </Typography>
-            </Box>
-          ))}
-        </Box>
+        <Suspense fallback={null}>
+          <SuggestionList id={listId} suggestions={suggestions} active={active} onPick={onPick} />
+        </Suspense>
       )}
 
       <Button

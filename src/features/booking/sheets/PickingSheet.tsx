@@ -1,5 +1,6 @@
 import TouchAppIcon from '@mui/icons-material/TouchApp';
-import { Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { palette } from '../../../theme/palette';
 import { RedOutlinedButton } from '../../../ui/buttons';
 import { PICKING_TITLE } from './rideTitles';
@@ -29,5 +30,35 @@ export function PickingSheet({ forPickup = false, onCancel }: PickingSheetProps)
         إلغاء
       </RedOutlinedButton>
     </SheetFrame>
+  );
+}
+
+/** The hint over the map while picking: where to tap, and what the tap sets. */
+export function PickingHint({ forPickup }: { forPickup: boolean }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 90,
+        insetInline: '20px',
+        zIndex: 1000,
+        px: '16px',
+        py: '12px',
+        borderRadius: '16px',
+        bgcolor: palette.darkGreen,
+        boxShadow: `0 4px 14px ${alpha('#000000', 0.25)}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        pointerEvents: 'none',
+      }}
+    >
+      <TouchAppIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: palette.white }}>
+        {forPickup ? 'اضغط على الخريطة لتحديد نقطة الانطلاق' : 'اضغط على الخريطة لتحديد وجهتك'}
+      </Typography>
+    </Box>
   );
 }

@@ -36,12 +36,12 @@ describe('IdleSheet', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('hands every change of the field over whole, and a tapped row and the map button to the page', () => {
+  it('hands every change of the field over whole, and a tapped row and the map button to the page', async () => {
     const { onSearchChanged, onPick, onPickOnMap } = idle({ searchText: 'با', suggestions: places });
     fireEvent.change(screen.getByPlaceholderText('ابحث عن وجهتك...'), { target: { value: 'باب' } });
     expect(onSearchChanged).toHaveBeenCalledWith('باب');
 
-    const rows = within(screen.getByRole('listbox', { name: 'نتائج البحث' })).getAllByRole('option');
+    const rows = within(await screen.findByRole('listbox', { name: 'نتائج البحث' })).getAllByRole('option');
     expect(rows.map((row) => row.textContent)).toEqual(places.map((p) => p.name));
     fireEvent.click(rows[1]!);
     expect(onPick).toHaveBeenCalledWith(places[1]);
@@ -57,10 +57,10 @@ describe('IdleSheet', () => {
     { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], active: 0 },
     { keys: ['ArrowUp'], active: 1 },
     { keys: ['ArrowDown', 'Escape'], active: null },
-  ])('keys $keys make suggestion $active active; Enter chooses it', ({ keys, active }) => {
+  ])('keys $keys make suggestion $active active; Enter chooses it', async ({ keys, active }) => {
     const { onPick } = idle({ searchText: 'با', suggestions: places });
     const field = screen.getByRole('combobox', { name: 'ابحث عن وجهتك...' });
-    const list = screen.getByRole('listbox');
+    const list = await screen.findByRole('listbox');
     expect(field).toHaveAttribute('aria-expanded', 'true');
     expect(field).toHaveAttribute('aria-controls', list.id);
     for (const key of keys) fireEvent.keyDown(field, { key });
@@ -78,10 +78,10 @@ describe('IdleSheet', () => {
     }
   });
 
-  it('keeps the previous suggestions listed under a spinner while a search is in flight', () => {
+  it('keeps the previous suggestions listed under a spinner while a search is in flight', async () => {
     idle({ searchText: 'باب ت', suggestions: places, isSearching: true });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(2);
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option')).toHaveLength(2);
   });
 });
 
