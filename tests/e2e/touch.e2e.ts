@@ -6,6 +6,7 @@ import { expect, test } from './support/guards';
 import { searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, setDriver, testDriver } from './support/console';
 import { signInSeededPassenger } from './support/seed';
+import { shot } from './support/shots';
 
 const MIN_TARGET = 48;
 
@@ -140,6 +141,7 @@ test('a ride booked with the keyboard alone, a focus ring on every control on th
   await expect(options.nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(field).toHaveAttribute('aria-activedescendant', (await options.nth(0).getAttribute('id'))!);
   await expect(field).toBeFocused();
+  await shot(page, 'keyboard-1-suggestion');
   await page.keyboard.press('Enter');
 
   const preview = previewSheet(page);
@@ -147,6 +149,7 @@ test('a ride booked with the keyboard alone, a focus ring on every control on th
   await expect(preview.getByRole('heading')).toBeFocused();
   await tabTo(page, 'اطلب الآن', unringed);
   await expect(preview.getByRole('button', { name: 'اطلب الآن' })).toBeFocused();
+  await shot(page, 'keyboard-2-request');
   await page.keyboard.press('Enter');
   await expect(searchingSheet(page)).toBeVisible();
   expect(unringed, 'controls focused without a ring').toEqual([]);
