@@ -56,6 +56,19 @@ export const AppTheme = {
               },
             },
           },
+          // every button, row, tab and toggle shows where the keyboard focus is: a brand-green ring
+          // with a white gap, seen on white and on the dark green bars alike
+          MuiButtonBase: {
+            styleOverrides: {
+              root: {
+                '&.Mui-focusVisible': {
+                  outline: `2px solid ${palette.brandGreen}`,
+                  outlineOffset: 2,
+                  boxShadow: `0 0 0 2px ${palette.white}`,
+                },
+              },
+            },
+          },
           MuiFilledInput: {
             defaultProps: { disableUnderline: true },
             styleOverrides: {

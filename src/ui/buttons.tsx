@@ -10,7 +10,7 @@ interface ButtonProps {
   children: ReactNode;
   onClick: () => void;
   startIcon?: ReactNode;
-  /** 56 for a screen's main action, 46 beside other buttons in a sheet */
+  /** 56 for a screen's main action, 48 beside other buttons in a sheet */
   height?: number;
   /** placement only: margins, flex */
   sx?: SxProps<Theme>;
@@ -57,7 +57,7 @@ export function BrandButton({
 }
 
 /** Red outline and text, a faint red wash on hover. */
-export function RedOutlinedButton({ children, onClick, startIcon, height = 46, sx }: ButtonProps) {
+export function RedOutlinedButton({ children, onClick, startIcon, height = 48, sx }: ButtonProps) {
   return (
     <Button
       type="button"
@@ -107,7 +107,7 @@ export function RedTextButton({
       sx={[
         {
           alignSelf: 'center',
-          minHeight: 40,
+          minHeight: 48,
           px: '20px',
           color: palette.red500,
           fontSize: 15,

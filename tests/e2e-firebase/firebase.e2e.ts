@@ -30,7 +30,7 @@ async function register(page: Page, phone: string, e164: string, name: string) {
 
 async function requestRide(page: Page) {
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
-  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await idleSheet(page).getByRole('option', { name: destination.name }).click();
   await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
   await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
   await expect(searchingSheet(page)).toBeVisible();
@@ -88,8 +88,8 @@ test('a new number registers, rides with a console driver, rates, gets a notific
 
   const done = completedSheet(page);
   await expect(done.getByTestId('final-fare')).toHaveText('52,000 ل.س');
-  await done.getByRole('button', { name: '4 من 5' }).click();
-  await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await done.getByRole('radio', { name: '4 من 5' }).click();
+  await expect(done.getByRole('radio', { checked: true })).toHaveAccessibleName('4 من 5');
   await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
   await expect(idleSheet(page)).toBeVisible();
   // the rating went through the rules: the console, as the office, reads it back

@@ -61,7 +61,7 @@ async function openBooking(page: Page) {
 
 async function chooseDestination(page: Page) {
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
-  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await idleSheet(page).getByRole('option', { name: destination.name }).click();
   await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
 }
 
@@ -185,7 +185,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await bookingShot(page, '1-idle');
 
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
-  const rows = idleSheet(page).getByRole('list', { name: 'نتائج البحث' }).getByRole('button');
+  const rows = idleSheet(page).getByRole('listbox', { name: 'نتائج البحث' }).getByRole('option');
   await expect(rows).toHaveText(searchSuggestions.map((s) => s.name));
   await bookingShot(page, '2-suggestions');
   await rows.first().click();
@@ -327,8 +327,8 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(done.getByText('نقداً')).toBeVisible();
   await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
   await expect(announcement(page)).toHaveText('وصلت بسلامة! 🎉');
-  await done.getByRole('button', { name: '4 من 5' }).click();
-  await expect(done.getByRole('button', { pressed: true })).toHaveCount(4);
+  await done.getByRole('radio', { name: '4 من 5' }).click();
+  await expect(done.getByRole('radio', { checked: true })).toHaveAccessibleName('4 من 5');
   await expectDemoMark(page);
   await bookingShot(page, '9-completed');
 
@@ -373,17 +373,32 @@ test('without a device position the map shows Damascus at zoom 14, without a pic
 
 test('a destination picked by a tap on the map', async ({ page }) => {
   await openBooking(page);
+  const bookingUrl = page.url();
   await idleSheet(page).getByRole('button', { name: 'حدد الوجهة على الخريطة' }).click();
   const picking = sheet(page, 'تحديد الوجهة على الخريطة');
   await expect(picking).toBeVisible();
   await expect(page.getByText('اضغط على الخريطة لتحديد وجهتك')).toBeVisible();
+  await expect(announcement(page)).toHaveText('اضغط على أي مكان في الخريطة');
   await bookingShot(page, '10-picking');
+
+  // back stops picking and stays on the booking page; a tap on the map then sets nothing
+  await page.goBack();
+  await expect(idleSheet(page)).toBeVisible();
+  await expect(page.getByText('اضغط على الخريطة لتحديد وجهتك')).toHaveCount(0);
+  await expect(announcement(page)).toHaveText('إلى أين تريد الذهاب؟');
+  expect(page.url()).toBe(bookingUrl);
+  await page.touchscreen.tap(280, 330);
+  await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toHaveCount(0);
+  await expect(idleSheet(page)).toBeVisible();
+  await idleSheet(page).getByRole('button', { name: 'حدد الوجهة على الخريطة' }).click();
+  await expect(picking).toBeVisible();
 
   await page.touchscreen.tap(280, 330);
   await expect(previewSheet(page).getByTestId('preview-destination')).toHaveText(reverseBookingAddress);
   await expect(page.getByText('اضغط على الخريطة لتحديد وجهتك')).toHaveCount(0);
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
   await expect(previewSheet(page).getByTestId('info-chip').nth(1)).toHaveText('7 دقيقة');
+  await expect(announcement(page)).toHaveText('تفاصيل الرحلة');
 
   // leaving the preview keeps the route line, and picking can be given up
   await previewSheet(page).getByRole('button', { name: 'إلغاء' }).click();

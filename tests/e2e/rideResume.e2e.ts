@@ -23,7 +23,7 @@ async function openBooking(page: Page, located = true) {
 
 async function chooseDestination(page: Page) {
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
-  await idleSheet(page).getByRole('button', { name: destination.name }).click();
+  await idleSheet(page).getByRole('option', { name: destination.name }).click();
 }
 
 async function requestRide(page: Page) {
@@ -122,7 +122,7 @@ test('a rating that cannot be written is kept, told and saved later', async ({ p
   await trip.accept();
   await trip.complete();
   await page.bringToFront();
-  await completedSheet(page).getByRole('button', { name: '3 من 5' }).click();
+  await completedSheet(page).getByRole('radio', { name: '3 من 5' }).click();
   await completedSheet(page).getByRole('button', { name: 'العودة للرئيسية' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'تعذّر حفظ تقييمك' })).toBeVisible({
     timeout: 15000,

@@ -145,7 +145,7 @@ export default function EditProfileScreen() {
         <IconButton
           aria-label="رجوع"
           onClick={() => leave(navigator)}
-          sx={{ position: 'absolute', insetInlineStart: 4, color: palette.white }}
+          sx={{ position: 'absolute', insetInlineStart: 4, width: 48, height: 48, color: palette.white }}
         >
           <ArrowForwardRounded />
         </IconButton>

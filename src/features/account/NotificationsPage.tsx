@@ -145,8 +145,9 @@ export function NotificationsPage({ passengerId }: NotificationsPageProps) {
               fontFamily: 'inherit',
               fontSize: 13,
               color: alpha(palette.white, 0.7),
+              minWidth: 48,
+              minHeight: 48,
               px: 1.5,
-              py: 1,
               borderRadius: '8px',
             }}
           >

@@ -3,7 +3,6 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { alpha } from '@mui/material/styles';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import {
   Suspense,
@@ -15,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createBrowserConnectivity } from '../../platform/network';
+import { useBackCloses } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
@@ -29,12 +29,20 @@ import { IdleSheet } from './sheets/IdleSheet';
 import {
   ActiveTripSheet,
   CompletedSheet,
+  PickingHint,
   PickingSheet,
   PreviewSheet,
   SearchingSheet,
   loadRideSheets,
 } from './sheets/lazySheets';
-import { ACTIVE_RIDE_TITLES, COMPLETED_TITLE, SEARCHING_TITLE } from './sheets/rideTitles';
+import {
+  ACTIVE_RIDE_TITLES,
+  COMPLETED_TITLE,
+  IDLE_TITLE,
+  PICKING_TITLE,
+  PREVIEW_TITLE,
+  SEARCHING_TITLE,
+} from './sheets/rideTitles';
 import { visuallyHidden } from './sheets/SheetFrame';
 
 export interface KestoMapPageProps {
@@ -93,6 +101,9 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     const idle = requestIdleCallback(load, { timeout: 4000 });
     return () => cancelIdleCallback(idle);
   }, []);
+
+  // picking on the map is a sheet of its own: back stops picking, and nothing else
+  useBackCloses(state.status === RideStatus.pickingDest, () => ctrl.stopPicking());
 
   const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
@@ -172,7 +183,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         <MapButton icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
       </Box>
 
-      {state.status === RideStatus.pickingDest && <PickingHint forPickup={choosingPickup(state)} />}
+      {state.status === RideStatus.pickingDest && (
+        <Suspense fallback={null}>
+          <PickingHint forPickup={choosingPickup(state)} />
+        </Suspense>
+      )}
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
@@ -197,9 +212,15 @@ function sheetKeyOf(state: RideState): string {
 /** The searching counter is read aloud in steps of this many seconds. */
 const ANNOUNCED_SECONDS_STEP = 10;
 
-/** What the polite live region says: the title of each ride status, and the searching counter every 10 s. */
+/**
+ * What the polite live region says: the title of each sheet and ride status, and the searching
+ * counter every 10 s.
+ */
 export function announcementOf(state: RideState): string {
   const status = state.status;
+  if (status === RideStatus.idle) return IDLE_TITLE;
+  if (status === RideStatus.pickingDest) return PICKING_TITLE;
+  if (status === RideStatus.preview) return PREVIEW_TITLE;
   if (status === RideStatus.searching) {
     const seconds = Math.floor(state.searchSeconds / ANNOUNCED_SECONDS_STEP) * ANNOUNCED_SECONDS_STEP;
     return seconds > 0 ? `${SEARCHING_TITLE} ${secondsText(seconds)}` : SEARCHING_TITLE;
@@ -312,8 +333,8 @@ function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onT
       onClick={onTap}
       aria-label={label}
       sx={{
-        width: 46,
-        height: 46,
+        width: 48,
+        height: 48,
         borderRadius: '14px',
         bgcolor: palette.white,
         boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
@@ -322,35 +343,6 @@ function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onT
     >
       {icon}
     </ButtonBase>
-  );
-}
-
-function PickingHint({ forPickup }: { forPickup: boolean }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'absolute',
-        top: 90,
-        insetInline: '20px',
-        zIndex: 1000,
-        px: '16px',
-        py: '12px',
-        borderRadius: '16px',
-        bgcolor: palette.darkGreen,
-        boxShadow: `0 4px 14px ${alpha('#000000', 0.25)}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        pointerEvents: 'none',
-      }}
-    >
-      <TouchAppIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
-      <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: palette.white }}>
-        {forPickup ? 'اضغط على الخريطة لتحديد نقطة الانطلاق' : 'اضغط على الخريطة لتحديد وجهتك'}
-      </Typography>
-    </Box>
   );
 }
 
@@ -369,7 +361,8 @@ function Attribution() {
         fontSize: 11,
         lineHeight: '18px',
         color: palette.ink,
-        '& a': { color: 'inherit', textDecoration: 'none' },
+        '& a': { color: 'inherit', textDecoration: 'none', borderRadius: '4px' },
+        '& a:focus-visible': { outline: `2px solid ${palette.brandGreen}`, outlineOffset: 2 },
       }}
     >
       <a href={OSM_COPYRIGHT} target="_blank" rel="noopener">

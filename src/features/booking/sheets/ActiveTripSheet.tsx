@@ -15,7 +15,7 @@ import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
-import { SheetFrame, accents, oneLine } from './SheetFrame';
+import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
 
 interface StatusLook {
@@ -161,57 +161,84 @@ function DriverCard({
         >
           {avatarLetter(driver.name)}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            data-testid="driver-name"
-            sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: palette.ink }}
-          >
-            {driver.name}
-          </Typography>
+        <Box component="dl" sx={{ flex: 1, minWidth: 0, m: 0, '& dd': { m: 0 } }}>
+          <div>
+            <Box component="dt" sx={visuallyHidden}>
+              السائق
+            </Box>
+            <Typography
+              component="dd"
+              data-testid="driver-name"
+              sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: palette.ink }}
+            >
+              {driver.name}
+            </Typography>
+          </div>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-            <StarIcon sx={{ fontSize: 16, color: palette.amber500 }} />
-            <Typography
-              component="span"
-              data-testid="driver-rating"
-              sx={{ fontSize: 13, fontWeight: 600, color: palette.ink }}
-            >
-              {ratingText(driver.rating)}
-            </Typography>
-            <Typography component="span" aria-hidden sx={{ fontSize: 13, color: palette.grey400, mx: '2px' }}>
-              •
-            </Typography>
-            <Typography
-              component="span"
-              data-testid="driver-car"
-              sx={{ ...oneLine, fontSize: 13, color: palette.mutedText }}
-            >
-              {driver.car}
-            </Typography>
+            <Box component="dt" sx={visuallyHidden}>
+              التقييم
+            </Box>
+            <Box component="dd" sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
+              <StarIcon sx={{ fontSize: 16, color: palette.amber500 }} />
+              <Typography
+                component="span"
+                data-testid="driver-rating"
+                sx={{ fontSize: 13, fontWeight: 600, color: palette.ink }}
+              >
+                {ratingText(driver.rating)}
+              </Typography>
+            </Box>
+            <Box component="dt" sx={visuallyHidden}>
+              السيارة
+            </Box>
+            <Box component="dd" sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+              <Typography
+                component="span"
+                aria-hidden
+                sx={{ fontSize: 13, color: palette.grey400, mx: '2px' }}
+              >
+                •
+              </Typography>
+              <Typography
+                component="span"
+                data-testid="driver-car"
+                sx={{ ...oneLine, fontSize: 13, color: palette.mutedText }}
+              >
+                {driver.car}
+              </Typography>
+            </Box>
           </Box>
-          <Typography
-            component="span"
-            data-testid="driver-plate"
-            sx={{
-              display: 'inline-block',
-              mt: '4px',
-              px: '8px',
-              borderRadius: '8px',
-              bgcolor: alpha(palette.brandGreen, 0.1),
-              color: palette.brandGreen,
-              fontSize: 12,
-              fontWeight: 700,
-              lineHeight: '22px',
-            }}
-          >
-            {driver.plate}
-          </Typography>
+          <div>
+            <Box component="dt" sx={visuallyHidden}>
+              رقم اللوحة
+            </Box>
+            <Box component="dd">
+              <Typography
+                component="span"
+                data-testid="driver-plate"
+                sx={{
+                  display: 'inline-block',
+                  mt: '4px',
+                  px: '8px',
+                  borderRadius: '8px',
+                  bgcolor: alpha(palette.brandGreen, 0.1),
+                  color: palette.brandGreen,
+                  fontSize: 12,
+                  fontWeight: 700,
+                  lineHeight: '22px',
+                }}
+              >
+                {driver.plate}
+              </Typography>
+            </Box>
+          </div>
         </Box>
         <IconButton
           {...(tel ? { component: 'a' as const, href: tel } : { disabled: true })}
           aria-label="اتصل بالسائق"
           sx={{
-            width: 46,
-            height: 46,
+            width: 48,
+            height: 48,
             flexShrink: 0,
             borderRadius: '14px',
             bgcolor: palette.brandGreen,

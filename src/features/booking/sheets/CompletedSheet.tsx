@@ -4,7 +4,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
@@ -22,7 +22,62 @@ export interface CompletedSheetProps {
   onDone: (rating: number | null) => void;
 }
 
-const STARS = [0, 1, 2, 3, 4] as const;
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** Keys that move the rating: up and, right to left, the left arrow give one star more. */
+const STAR_KEYS: Record<string, (stars: number) => number> = {
+  ArrowUp: (stars) => stars + 1,
+  ArrowLeft: (stars) => stars + 1,
+  ArrowDown: (stars) => stars - 1,
+  ArrowRight: (stars) => stars - 1,
+  Home: () => 1,
+  End: () => 5,
+};
+
+/**
+ * The driver's rating as one control: a group of five radio stars, the chosen one checked; a tap or
+ * the arrow keys choose, and the focus stays on the chosen star.
+ */
+function StarRating({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
+  const stars = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const move = STAR_KEYS[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const next = Math.min(5, Math.max(1, move(value)));
+    onChange(next);
+    stars.current[next - 1]?.focus();
+  };
+  return (
+    <Box
+      role="radiogroup"
+      aria-label="تقييم السائق"
+      onKeyDown={onKeyDown}
+      sx={{ display: 'flex', justifyContent: 'center', mt: '6px' }}
+    >
+      {STARS.map((star) => (
+        <ButtonBase
+          key={star}
+          ref={(element: HTMLButtonElement | null) => {
+            stars.current[star - 1] = element;
+          }}
+          role="radio"
+          aria-label={`${star} من 5`}
+          aria-checked={star === value}
+          tabIndex={star === value ? 0 : -1}
+          onClick={() => onChange(star)}
+          sx={{ width: 48, height: 48, borderRadius: '50%' }}
+        >
+          {star <= value ? (
+            <StarIcon sx={{ fontSize: 38, color: palette.amber500 }} />
+          ) : (
+            <StarBorderIcon sx={{ fontSize: 38, color: palette.grey300 }} />
+          )}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
 
 /** The ride is over: the final fare, and the driver's rating. */
 export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
@@ -82,33 +137,13 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
           >
             {`كيف كانت رحلتك مع ${driver.name}؟`}
           </Typography>
-          <Box
-            role="group"
-            aria-label="تقييم السائق"
-            sx={{ display: 'flex', justifyContent: 'center', mt: '6px' }}
-          >
-            {STARS.map((i) => {
-              const filled = i < rating;
-              return (
-                <ButtonBase
-                  key={i}
-                  aria-label={`${i + 1} من 5`}
-                  aria-pressed={filled}
-                  onClick={() => {
-                    setRating(i + 1);
-                    setTouched(true);
-                  }}
-                  sx={{ borderRadius: '50%', p: '2px' }}
-                >
-                  {filled ? (
-                    <StarIcon sx={{ fontSize: 38, color: palette.amber500 }} />
-                  ) : (
-                    <StarBorderIcon sx={{ fontSize: 38, color: palette.grey300 }} />
-                  )}
-                </ButtonBase>
-              );
-            })}
-          </Box>
+          <StarRating
+            value={rating}
+            onChange={(stars) => {
+              setRating(stars);
+              setTouched(true);
+            }}
+          />
         </>
       )}
 

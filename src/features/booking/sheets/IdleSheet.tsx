@@ -1,13 +1,14 @@
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import { alpha } from '@mui/material/styles';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Suspense, useId, useState, type KeyboardEvent } from 'react';
 import type { PlaceSuggestion } from '../../../services/geo';
 import type { LocationProblem } from '../rideState';
 import { palette } from '../../../theme/palette';
+import { SuggestionList } from './lazySheets';
+import { IDLE_TITLE } from './rideTitles';
 import { PlaceDot, SheetFrame, oneLine } from './SheetFrame';
 
 export interface IdleSheetProps {
@@ -31,7 +32,11 @@ const LOCATION_PROBLEMS: Record<LocationProblem, string> = {
   unavailable: 'تعذّر تحديد موقعك',
 };
 
-/** Choosing a destination (or, without a device position, the pickup first): by place search, or on the map. */
+/**
+ * Choosing a destination (or, without a device position, the pickup first): by place search, or on
+ * the map. The search field is a combobox over its suggestions: the arrow keys move through them,
+ * Enter chooses, Escape leaves them; the focus stays in the field.
+ */
 export function IdleSheet({
   pickupAddress,
   locationProblem = null,
@@ -44,12 +49,33 @@ export function IdleSheet({
   onPickOnMap,
 }: IdleSheetProps) {
   const searchLabel = choosingPickup ? 'ابحث عن نقطة الانطلاق...' : 'ابحث عن وجهتك...';
+  const listId = useId();
+  const listed = suggestions.length > 0;
+  // the suggestion the arrow keys point at, -1 for none; new suggestions start again from none
+  const [activeIn, setActive] = useState({ suggestions, index: -1 });
+  const active = activeIn.suggestions === suggestions ? activeIn.index : -1;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!listed) return;
+    const last = suggestions.length - 1;
+    let next: number;
+    if (event.key === 'ArrowDown') next = active >= last ? 0 : active + 1;
+    else if (event.key === 'ArrowUp') next = active <= 0 ? last : active - 1;
+    else if (event.key === 'Escape') next = -1;
+    else if (event.key === 'Enter' && active >= 0) {
+      event.preventDefault();
+      onPick(suggestions[active]!);
+      return;
+    } else return;
+    event.preventDefault();
+    setActive({ suggestions, index: next });
+    document.getElementById(`${listId}-${next}`)?.scrollIntoView?.({ block: 'nearest' });
+  };
   return (
     <SheetFrame label="اختيار الوجهة">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '14px' }}>
         <DirectionsCarIcon sx={{ fontSize: 24, color: palette.brandGreen }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: palette.darkGreen }}>
-          إلى أين تريد الذهاب؟
+          {IDLE_TITLE}
         </Typography>
       </Box>
 
@@ -103,7 +129,17 @@ export function IdleSheet({
           onChange={(event) => onSearchChanged(event.target.value)}
           placeholder={searchLabel}
           fullWidth
-          inputProps={{ dir: 'rtl', 'aria-label': searchLabel, enterKeyHint: 'search' }}
+          onKeyDown={onKeyDown}
+          inputProps={{
+            dir: 'rtl',
+            'aria-label': searchLabel,
+            enterKeyHint: 'search',
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': listed,
+            'aria-controls': listed ? listId : undefined,
+            'aria-activedescendant': active >= 0 ? `${listId}-${active}` : undefined,
+          }}
           sx={{
             fontSize: 15,
             color: palette.ink,
@@ -113,71 +149,10 @@ export function IdleSheet({
         />
       </Box>
 
-      {suggestions.length > 0 && (
-        <Box
-          component="ul"
-          aria-label="نتائج البحث"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            mt: '8px',
-            p: 0,
-            maxHeight: 220,
-            overflowY: 'auto',
-            borderRadius: '14px',
-            border: `1px solid ${palette.grey200}`,
-          }}
-        >
-          {suggestions.map((place, index) => (
-            <Fragment key={`${index}:${place.name}:${place.lat}:${place.lon}`}>
-              {index > 0 && (
-                <Box component="li" aria-hidden sx={{ height: '1px', bgcolor: palette.grey200 }} />
-              )}
-              <li>
-                <ButtonBase
-                  onClick={() => onPick(place)}
-                  sx={{
-                    width: '100%',
-                    justifyContent: 'flex-start',
-                    gap: '12px',
-                    px: '12px',
-                    py: '10px',
-                    textAlign: 'start',
-                    font: 'inherit',
-                  }}
-                >
-                  <Box
-                    sx={{
-                      width: 34,
-                      height: 34,
-                      flexShrink: 0,
-                      borderRadius: '10px',
-                      bgcolor: alpha(palette.brandGreen, 0.1),
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    <LocationOnIcon sx={{ fontSize: 18, color: palette.brandGreen }} />
-                  </Box>
-                  <Typography
-                    sx={{
-                      fontSize: 13,
-                      fontWeight: 600,
-                      color: palette.ink,
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {place.name}
-                  </Typography>
-                </ButtonBase>
-              </li>
-            </Fragment>
-          ))}
-        </Box>
+      {listed && (
+        <Suspense fallback={null}>
+          <SuggestionList id={listId} suggestions={suggestions} active={active} onPick={onPick} />
+        </Suspense>
       )}
 
       <Button
@@ -186,7 +161,7 @@ export function IdleSheet({
         startIcon={<PinDropIcon />}
         sx={{
           mt: '12px',
-          height: 46,
+          height: 48,
           borderRadius: '14px',
           borderColor: palette.brandGreen,
           color: palette.brandGreen,

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
+import { PREVIEW_TITLE } from './rideTitles';
 import { PlaceDot, SheetFrame, accents, fareBand, oneLine, visuallyHidden } from './SheetFrame';
 import { BrandButton, RedOutlinedButton } from '../../../ui/buttons';
 
@@ -41,7 +42,7 @@ export function PreviewSheet({
   return (
     <SheetFrame label="تفاصيل الرحلة">
       <Typography component="h2" sx={visuallyHidden}>
-        تفاصيل الرحلة
+        {PREVIEW_TITLE}
       </Typography>
       <Box sx={{ bgcolor: palette.fieldFill, borderRadius: '16px', px: '14px', py: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -84,13 +85,13 @@ export function PreviewSheet({
       </Box>
 
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
-        <RedOutlinedButton onClick={onCancel} sx={{ flex: 1, minWidth: 0 }}>
+        <RedOutlinedButton onClick={onCancel} height={48} sx={{ flex: 1, minWidth: 0 }}>
           إلغاء
         </RedOutlinedButton>
         <BrandButton
           onClick={onRequest}
           startIcon={<CheckIcon />}
-          height={46}
+          height={48}
           busy={busy}
           label="اطلب الآن"
           sx={{ flex: 2 }}

@@ -31,16 +31,17 @@ describe('IdleSheet', () => {
     expect(screen.getByRole('heading', { name: 'إلى أين تريد الذهاب؟' })).toBeInTheDocument();
     expect(screen.getByText('شارع النصر، الحريقة، دمشق')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('ابحث عن وجهتك...')).toHaveAttribute('dir', 'rtl');
-    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('combobox')).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('hands every change of the field over whole, and a tapped row and the map button to the page', () => {
+  it('hands every change of the field over whole, and a tapped row and the map button to the page', async () => {
     const { onSearchChanged, onPick, onPickOnMap } = idle({ searchText: 'با', suggestions: places });
     fireEvent.change(screen.getByPlaceholderText('ابحث عن وجهتك...'), { target: { value: 'باب' } });
     expect(onSearchChanged).toHaveBeenCalledWith('باب');
 
-    const rows = within(screen.getByRole('list')).getAllByRole('button');
+    const rows = within(await screen.findByRole('listbox', { name: 'نتائج البحث' })).getAllByRole('option');
     expect(rows.map((row) => row.textContent)).toEqual(places.map((p) => p.name));
     fireEvent.click(rows[1]!);
     expect(onPick).toHaveBeenCalledWith(places[1]);
@@ -49,10 +50,38 @@ describe('IdleSheet', () => {
     expect(onPickOnMap).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the previous suggestions listed under a spinner while a search is in flight', () => {
+  // the field keeps the focus; the active option is the field's active descendant
+  it.each([
+    { keys: ['ArrowDown'], active: 0 },
+    { keys: ['ArrowDown', 'ArrowDown'], active: 1 },
+    { keys: ['ArrowDown', 'ArrowDown', 'ArrowDown'], active: 0 },
+    { keys: ['ArrowUp'], active: 1 },
+    { keys: ['ArrowDown', 'Escape'], active: null },
+  ])('keys $keys make suggestion $active active; Enter chooses it', async ({ keys, active }) => {
+    const { onPick } = idle({ searchText: 'با', suggestions: places });
+    const field = screen.getByRole('combobox', { name: 'ابحث عن وجهتك...' });
+    const list = await screen.findByRole('listbox');
+    expect(field).toHaveAttribute('aria-expanded', 'true');
+    expect(field).toHaveAttribute('aria-controls', list.id);
+    for (const key of keys) fireEvent.keyDown(field, { key });
+    const options = within(list).getAllByRole('option');
+    expect(options.map((option) => option.getAttribute('aria-selected'))).toEqual(
+      places.map((_, i) => String(i === active)),
+    );
+    fireEvent.keyDown(field, { key: 'Enter' });
+    if (active === null) {
+      expect(field).not.toHaveAttribute('aria-activedescendant');
+      expect(onPick).not.toHaveBeenCalled();
+    } else {
+      expect(field).toHaveAttribute('aria-activedescendant', options[active]!.id);
+      expect(onPick).toHaveBeenCalledWith(places[active]);
+    }
+  });
+
+  it('keeps the previous suggestions listed under a spinner while a search is in flight', async () => {
     idle({ searchText: 'باب ت', suggestions: places, isSearching: true });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(within(screen.getByRole('list')).getAllByRole('button')).toHaveLength(2);
+    expect(within(await screen.findByRole('listbox')).getAllByRole('option')).toHaveLength(2);
   });
 });
 

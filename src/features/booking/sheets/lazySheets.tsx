@@ -14,6 +14,8 @@ export function loadRideSheets(): Promise<typeof import('./rideSheets')> {
 
 export const ActiveTripSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.ActiveTripSheet })));
 export const CompletedSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.CompletedSheet })));
+export const PickingHint = lazy(() => loadRideSheets().then((m) => ({ default: m.PickingHint })));
 export const PickingSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.PickingSheet })));
 export const PreviewSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.PreviewSheet })));
 export const SearchingSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.SearchingSheet })));
+export const SuggestionList = lazy(() => loadRideSheets().then((m) => ({ default: m.SuggestionList })));

@@ -1,7 +1,10 @@
-// The headings of the ride's sheets, apart from the sheets themselves: the booking page reads them
+// The headings of the booking sheets, apart from the sheets themselves: the booking page reads them
 // aloud before the lazily loaded sheets have arrived.
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
 
+export const IDLE_TITLE = 'إلى أين تريد الذهاب؟';
+export const PICKING_TITLE = 'اضغط على أي مكان في الخريطة';
+export const PREVIEW_TITLE = 'تفاصيل الرحلة';
 export const SEARCHING_TITLE = 'جاري البحث عن سائق...';
 export const COMPLETED_TITLE = 'وصلت بسلامة! 🎉';
 

@@ -96,6 +96,25 @@ describe('ActiveTripSheet', () => {
     expect(textsOf(container, 'trip-stat')).toEqual(['12.3 كم', '46,999 ل.س', 'زلتو']);
   });
 
+  it('reads the driver card as labelled parts: name, rating, car and plate', () => {
+    renderInApp(<ActiveTripSheet status={RideStatus.accepted} driver={driver} distanceKm={1} price={1} />);
+    const card = screen.getByTestId('driver-card');
+    const parts = within(card)
+      .getAllByRole('term')
+      .map((term) => {
+        const definition = term.nextElementSibling as HTMLElement;
+        expect(definition.tagName).toBe('DD');
+        const value = definition.querySelector('[data-testid^="driver-"]') ?? definition;
+        return [term.textContent, value?.textContent];
+      });
+    expect(parts).toEqual([
+      ['السائق', driver.name],
+      ['التقييم', '4.75'],
+      ['السيارة', driver.car],
+      ['رقم اللوحة', driver.plate],
+    ]);
+  });
+
   it.each([
     ['+963 944 555 111', 'tel:+963944555111'],
     ['0944-555-111', 'tel:0944555111'],
@@ -129,8 +148,9 @@ describe('ActiveTripSheet', () => {
 });
 
 describe('CompletedSheet', () => {
-  const filledStars = () =>
-    screen.getAllByRole('button', { pressed: true }).map((star) => star.getAttribute('aria-label'));
+  const checkedStar = () => screen.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  const filledStars = (container: HTMLElement) =>
+    container.querySelectorAll('[role="radio"] [data-testid="StarIcon"]').length;
 
   it('shows the final fare, the distance, cash, and asks about the driver', () => {
     renderInApp(<CompletedSheet price={52000.7} distanceKm={7.96} driver={driver} onDone={() => {}} />);
@@ -154,19 +174,52 @@ describe('CompletedSheet', () => {
     'after tapping stars $taps, $filled are filled and done hands over $rating',
     ({ taps, filled, rating }) => {
       const onDone = vi.fn();
-      renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
-      for (const star of taps) fireEvent.click(screen.getByRole('button', { name: `${star} من 5` }));
-      expect(filledStars()).toEqual(Array.from({ length: filled }, (_, i) => `${i + 1} من 5`));
+      const { container } = renderInApp(
+        <CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />,
+      );
+      for (const star of taps) fireEvent.click(screen.getByRole('radio', { name: `${star} من 5` }));
+      expect(checkedStar()).toBe(`${filled} من 5`);
+      expect(filledStars(container)).toBe(filled);
       fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
       expect(onDone).toHaveBeenCalledWith(rating);
     },
   );
 
+  it('is one rating control: a group of five radios, one of them in the tab order', () => {
+    renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={() => {}} />);
+    const group = screen.getByRole('radiogroup', { name: 'تقييم السائق' });
+    const stars = within(group).getAllByRole('radio');
+    expect(stars.map((star) => star.getAttribute('aria-label'))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `${n} من 5`),
+    );
+    expect(stars.map((star) => star.tabIndex)).toEqual([-1, -1, -1, -1, 0]);
+    expect(screen.queryByRole('button', { name: /من 5/ })).toBeNull();
+  });
+
+  // right to left: the left arrow is one star more, the right arrow one star less
+  it.each([
+    { keys: ['ArrowDown'], rating: 4 },
+    { keys: ['ArrowRight', 'ArrowRight'], rating: 3 },
+    { keys: ['ArrowUp'], rating: 5 },
+    { keys: ['Home', 'ArrowLeft'], rating: 2 },
+    { keys: ['Home', 'ArrowDown'], rating: 1 },
+    { keys: ['Home', 'End'], rating: 5 },
+  ])('keys $keys move the rating to $rating, with the focus on it', ({ keys, rating }) => {
+    const onDone = vi.fn();
+    renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
+    screen.getByRole('radio', { checked: true }).focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
+    expect(checkedStar()).toBe(`${rating} من 5`);
+    expect(document.activeElement).toBe(screen.getByRole('radio', { checked: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
+    expect(onDone).toHaveBeenCalledWith(rating);
+  });
+
   it('without a driver asks nothing, shows no stars and hands over no rating', () => {
     const onDone = vi.fn();
     renderInApp(<CompletedSheet price={31400} distanceKm={3.456} driver={null} onDone={onDone} />);
     expect(screen.queryByText(/كيف كانت رحلتك مع/)).toBeNull();
-    expect(screen.queryByRole('group', { name: 'تقييم السائق' })).toBeNull();
+    expect(screen.queryByRole('radiogroup', { name: 'تقييم السائق' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
     expect(onDone).toHaveBeenCalledWith(null);
   });
