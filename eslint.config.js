@@ -29,11 +29,11 @@ export default tseslint.config(
       'layers/import-layers': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // One naming rule: a name is private to its module by not being exported, never by a leading
-      // underscore (only an unused parameter carries one).
       '@typescript-eslint/naming-convention': [
         'error',
-        // a leading underscore marks a name private to its module: an exported name never has one
+        // One naming rule: a leading underscore marks a helper private to its module (the screens keep
+        // the system's own names, such as _continue and _showError); an exported name never has one.
+        // Private components that call hooks need a capital first letter instead, as React requires.
         {
           selector: ['function', 'variable'],
           modifiers: ['exported'],

@@ -89,17 +89,17 @@ export default function HomeScreen() {
           </Box>
         ))}
       </Box>
-      <BottomNav currentIndex={index} onTap={showPage} />
+      <_BottomNav currentIndex={index} onTap={showPage} />
     </Box>
   );
 }
 
-interface BottomNavProps {
+interface _BottomNavProps {
   currentIndex: number;
   onTap: (index: number) => void;
 }
 
-function BottomNav({ currentIndex, onTap }: BottomNavProps) {
+function _BottomNav({ currentIndex, onTap }: _BottomNavProps) {
   return (
     <Box
       component="nav"
@@ -116,7 +116,7 @@ function BottomNav({ currentIndex, onTap }: BottomNavProps) {
       }}
     >
       {ENTRIES.map((entry, i) => (
-        <NavItem
+        <_NavItem
           key={entry.label}
           icon={entry.icon}
           label={entry.label}
@@ -129,13 +129,13 @@ function BottomNav({ currentIndex, onTap }: BottomNavProps) {
   );
 }
 
-interface NavItemProps extends BottomNavProps {
+interface _NavItemProps extends _BottomNavProps {
   icon: ReactNode;
   label: string;
   index: number;
 }
 
-function NavItem({ icon, label, index, currentIndex, onTap }: NavItemProps) {
+function _NavItem({ icon, label, index, currentIndex, onTap }: _NavItemProps) {
   const selected = index === currentIndex;
   const color = selected ? palette.brandGreen : palette.grey400;
   return (

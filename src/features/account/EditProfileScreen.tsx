@@ -38,13 +38,13 @@ function EditForm({
   const { reload } = usePassenger();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const { errorBar, showError } = useErrorBar();
+  const { errorBar, showError: _showError } = useErrorBar();
   const [name, setName] = useState(savedName);
   const [gender, setGender] = useState<Gender>(savedGender);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
-  const save = async () => {
+  const _save = async () => {
     const message = validateName(name);
     setError(message);
     if (message !== null) return;
@@ -55,7 +55,7 @@ function EditForm({
       console.warn('Save error: ', failure);
       if (!mounted.current) return;
       setSaving(false);
-      showError('تعذّر حفظ التغييرات، تحقق من الاتصال وحاول مجدداً');
+      _showError('تعذّر حفظ التغييرات، تحقق من الاتصال وحاول مجدداً');
       return;
     }
     void reload();
@@ -92,7 +92,7 @@ function EditForm({
           label="حفظ التغييرات"
           busy={saving}
           onClick={() => {
-            void save();
+            void _save();
           }}
         >
           حفظ التغييرات

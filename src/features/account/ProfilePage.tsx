@@ -30,7 +30,7 @@ const COLLAPSE = HEADER_HEIGHT - BAR_HEIGHT;
 
 const cardShadow = `0 2px 10px ${alpha('#000000', 0.04)}`;
 
-function InfoRow({
+function _InfoRow({
   icon,
   label,
   value,
@@ -66,7 +66,7 @@ function InfoRow({
   );
 }
 
-function ProfileItem({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
+function _ProfileItem({ icon, title, onTap }: { icon: ReactNode; title: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -209,23 +209,23 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
           {rows.map((row, index) => (
             <Fragment key={row.label}>
               {index > 0 && <Box sx={{ height: '1px', bgcolor: palette.grey100 }} />}
-              <InfoRow {...row} />
+              <_InfoRow {...row} />
             </Fragment>
           ))}
         </Box>
 
-        <ProfileItem
+        <_ProfileItem
           icon={<EditRounded />}
           title="تعديل الملف الشخصي"
           onTap={() => navigator.push('/profile')}
         />
-        <ProfileItem icon={<HistoryRounded />} title="سجل الرحلات" onTap={onOpenTrips} />
-        <ProfileItem
+        <_ProfileItem icon={<HistoryRounded />} title="سجل الرحلات" onTap={onOpenTrips} />
+        <_ProfileItem
           icon={<SupportAgentRounded />}
           title="الدعم والمساعدة"
           onTap={() => setSheet('support')}
         />
-        <ProfileItem icon={<InfoRounded />} title="عن زلتو" onTap={() => setSheet('about')} />
+        <_ProfileItem icon={<InfoRounded />} title="عن زلتو" onTap={() => setSheet('about')} />
 
         <RedOutlinedButton
           onClick={() => {

@@ -161,7 +161,7 @@ export function SupportSheet({
   );
 }
 
-function AboutStat({ icon, label }: { icon: ReactNode; label: string }) {
+function _AboutStat({ icon, label }: { icon: ReactNode; label: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       <IconTile size={44}>{icon}</IconTile>
@@ -215,10 +215,10 @@ export function AboutSheet({ open, onClose }: SheetProps) {
         </Typography>
       </Box>
       <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', mb: 2.5 }}>
-        <AboutStat icon={<ShieldRounded />} label="آمن 100%" />
-        <AboutStat icon={<SpeedRounded />} label="سريع" />
-        <AboutStat icon={<PaymentsRounded />} label="تسعير عادل" />
-        <AboutStat icon={<SupportAgentRounded />} label="دعم 24/7" />
+        <_AboutStat icon={<ShieldRounded />} label="آمن 100%" />
+        <_AboutStat icon={<SpeedRounded />} label="سريع" />
+        <_AboutStat icon={<PaymentsRounded />} label="تسعير عادل" />
+        <_AboutStat icon={<SupportAgentRounded />} label="دعم 24/7" />
       </Box>
       <Typography sx={{ fontSize: 11, color: palette.grey400 }}>{ABOUT_FOOTER}</Typography>
     </Sheet>

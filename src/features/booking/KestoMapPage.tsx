@@ -180,7 +180,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         }}
       >
         <BrandChip />
-        <MapButton icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
+        <_MapBtn icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
       </Box>
 
       {state.status === RideStatus.pickingDest && (
@@ -327,7 +327,7 @@ function BrandChip() {
 }
 
 /** A small white square button over the map. */
-function MapButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}

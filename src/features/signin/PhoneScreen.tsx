@@ -47,7 +47,7 @@ export default function PhoneScreen() {
   const { cloud, keyValue, phoneVerification } = useServices();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const { errorBar, showError } = useErrorBar();
+  const { errorBar, showError: _showError } = useErrorBar();
 
   const [selectedCountry, setSelectedCountry] = useState<Country>(SYRIA);
   const [number, setNumber] = useState('');
@@ -85,10 +85,10 @@ export default function PhoneScreen() {
     });
 
   const showFailure = () => {
-    if (mounted.current) showError(CONNECTION_ERROR);
+    if (mounted.current) _showError(CONNECTION_ERROR);
   };
 
-  const sendCode = async () => {
+  const _continue = async () => {
     if (busy.current) return;
     const invalid = validatePhone(number);
     setPhoneError(invalid);
@@ -104,7 +104,7 @@ export default function PhoneScreen() {
       console.warn('Verification error: ', error);
       if (!mounted.current) return;
       setBusy(false);
-      showError(verificationMessage(error));
+      _showError(verificationMessage(error));
       return;
     }
     if (!mounted.current) return;
@@ -112,7 +112,7 @@ export default function PhoneScreen() {
     if (!mounted.current) return;
     if (!confirmed) {
       setBusy(false);
-      showError(VERIFICATION_ABANDONED_MESSAGE);
+      _showError(VERIFICATION_ABANDONED_MESSAGE);
       return;
     }
 
@@ -135,7 +135,7 @@ export default function PhoneScreen() {
     }
   };
 
-  const showCountryPicker = () => {
+  const _showCountryPicker = () => {
     setPickerUsed(true);
     setPickerOpen(true);
   };
@@ -161,14 +161,14 @@ export default function PhoneScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void sendCode();
+              void _continue();
             }}
             sx={{ px: 3, pt: 4, pb: 4 }}
           >
             <FieldLabel htmlFor="phone-number">رقم الهاتف</FieldLabel>
             <Box sx={fieldBoxSx(phoneError !== null)}>
               <ButtonBase
-                onClick={showCountryPicker}
+                onClick={_showCountryPicker}
                 aria-haspopup="dialog"
                 aria-label={`الدولة: ${selectedCountry.name} ${selectedCountry.code}`}
                 sx={{
@@ -220,7 +220,7 @@ export default function PhoneScreen() {
             </Box>
             <FieldError id="phone-error" message={phoneError} />
             <Box sx={{ mt: 4 }}>
-              <BrandButton label="متابعة" busy={loading} onClick={() => void sendCode()}>
+              <BrandButton label="متابعة" busy={loading} onClick={() => void _continue()}>
                 متابعة
               </BrandButton>
             </Box>

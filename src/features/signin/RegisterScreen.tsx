@@ -32,7 +32,7 @@ export default function RegisterScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const { errorBar, showError } = useErrorBar();
+  const { errorBar, showError: _showError } = useErrorBar();
 
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
@@ -44,10 +44,10 @@ export default function RegisterScreen() {
   const locatingRef = useRef(false);
 
   const showFailure = (message: string) => {
-    if (mounted.current) showError(message);
+    if (mounted.current) _showError(message);
   };
 
-  const getLocation = async () => {
+  const _getLocation = async () => {
     if (locatingRef.current) return;
     locatingRef.current = true;
     setLocating(true);
@@ -74,7 +74,7 @@ export default function RegisterScreen() {
     }
   };
 
-  const save = async () => {
+  const _save = async () => {
     if (savingRef.current) return;
     const invalid = validateName(name);
     setNameError(invalid);
@@ -106,7 +106,7 @@ export default function RegisterScreen() {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          void _save();
         }}
         sx={{ px: 3, pt: 4, pb: 4 }}
       >
@@ -141,11 +141,11 @@ export default function RegisterScreen() {
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel id="location-label">موقعك</FieldLabel>
-          <LocationCard position={position} locating={locating} onTap={() => void getLocation()} />
+          <LocationCard position={position} locating={locating} onTap={() => void _getLocation()} />
         </Box>
 
         <Box sx={{ mt: 4 }}>
-          <BrandButton label="ابدأ الاستخدام" busy={saving} onClick={() => void save()}>
+          <BrandButton label="ابدأ الاستخدام" busy={saving} onClick={() => void _save()}>
             ابدأ الاستخدام
           </BrandButton>
         </Box>

@@ -254,11 +254,11 @@ function DriverCard({
       <Box sx={{ height: '1px', bgcolor: palette.grey200, my: '12px' }} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
-        <TripStat icon={<RouteIcon />} label={distanceText(distanceKm)} />
+        <_TripStat icon={<RouteIcon />} label={distanceText(distanceKm)} />
         <StatDivider />
-        <TripStat icon={<PaymentsIcon />} label={Pricing.format(price)} />
+        <_TripStat icon={<PaymentsIcon />} label={Pricing.format(price)} />
         <StatDivider />
-        <TripStat icon={<VerifiedIcon />} label="زلتو" />
+        <_TripStat icon={<VerifiedIcon />} label="زلتو" />
       </Box>
     </Box>
   );
@@ -268,13 +268,13 @@ function StatDivider() {
   return <Box aria-hidden sx={{ width: '1px', height: 30, bgcolor: palette.grey300 }} />;
 }
 
-interface TripStatProps {
+interface _TripStatProps {
   icon: ReactNode;
   label: string;
 }
 
 /** An icon over a small label. */
-function TripStat({ icon, label }: TripStatProps) {
+function _TripStat({ icon, label }: _TripStatProps) {
   return (
     <Box
       data-testid="trip-stat"

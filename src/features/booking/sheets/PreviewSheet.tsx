@@ -64,10 +64,10 @@ export function PreviewSheet({
       </Box>
 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
-        <InfoChip icon={<RouteIcon />} label={distanceText(distanceKm)} />
-        <InfoChip icon={<AccessTimeIcon />} label={durationText(durationMin)} />
+        <_InfoChip icon={<RouteIcon />} label={distanceText(distanceKm)} />
+        <_InfoChip icon={<AccessTimeIcon />} label={durationText(durationMin)} />
         {surge !== null && (
-          <InfoChip icon={<LocalFireDepartmentIcon />} label={surge} color={accents.deepOrange} />
+          <_InfoChip icon={<LocalFireDepartmentIcon />} label={surge} color={accents.deepOrange} />
         )}
       </Box>
 
@@ -103,7 +103,7 @@ export function PreviewSheet({
   );
 }
 
-interface InfoChipProps {
+interface _InfoChipProps {
   icon: ReactNode;
   label: string;
   /** The accent colour; brand green when absent. */
@@ -111,7 +111,7 @@ interface InfoChipProps {
 }
 
 /** A small labelled pill of the preview's figures. */
-function InfoChip({ icon, label, color = palette.brandGreen }: InfoChipProps) {
+function _InfoChip({ icon, label, color = palette.brandGreen }: _InfoChipProps) {
   return (
     <Box
       data-testid="info-chip"
