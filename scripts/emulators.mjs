@@ -8,41 +8,14 @@
 // With a command, its exit ends the emulators and gives this script's exit code; it runs with
 // VITE_FIREBASE_EMULATORS and the two ports set, so a build it makes talks to these emulators. Once
 // both emulators answer, one line "Emulators ready: ..." goes to stdout.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { childPids, findEmulatorLauncher } from './firestoreLauncher.mjs';
 
 export const PROJECT_ID = 'demo-zelto';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-const INSTALL_HINT =
-  'Install Java 17 and the Cloud Firestore emulator: the Debian package ' +
-  '"google-cloud-cli-firestore-emulator" from Google\'s Cloud SDK packages ' +
-  '(or, where the internet is reachable, `npx firebase setup:emulators:firestore`).';
-
-/** The launcher of Google's Firestore emulator, or an error that names what to install. */
-function firestoreLauncher() {
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  if (java.error || java.status !== 0) throw new Error(`Java was not found on PATH. ${INSTALL_HINT}`);
-  const fromEnv = process.env.FIRESTORE_EMULATOR_LAUNCHER;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`FIRESTORE_EMULATOR_LAUNCHER=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  const gcloud = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], { encoding: 'utf8' });
-  if (gcloud.error || gcloud.status !== 0)
-    throw new Error(`The Google Cloud CLI (gcloud) was not found. ${INSTALL_HINT}`);
-  const launcher = join(
-    gcloud.stdout.trim(),
-    'platform',
-    'cloud-firestore-emulator',
-    'cloud_firestore_emulator',
-  );
-  if (!existsSync(launcher))
-    throw new Error(`The Firestore emulator is not installed (${launcher}). ${INSTALL_HINT}`);
-  return launcher;
-}
 
 /** The emulators' host and ports from a firebase.json. */
 export function emulatorPorts(configFile) {
@@ -63,19 +36,6 @@ async function answers(url) {
     return true;
   } catch {
     return false;
-  }
-}
-
-/** The pids of a process's children (Linux). */
-function childPids(pid) {
-  try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
   }
 }
 
@@ -150,7 +110,7 @@ async function main(argv) {
     return child;
   };
 
-  started('firestore', firestoreLauncher(), [
+  started('firestore', findEmulatorLauncher(), [
     'start',
     `--host=${ports.firestore.host}`,
     `--port=${ports.firestore.port}`,

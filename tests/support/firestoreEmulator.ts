@@ -1,49 +1,12 @@
 // Google's Cloud Firestore emulator (installed with the Google Cloud CLI, runs on Java), started on a
 // free loopback port with the repository's security rules loaded for every project.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { childPids, findEmulatorLauncher } from '../../scripts/firestoreLauncher.mjs';
+
+export { EmulatorMissingError, findEmulatorLauncher } from '../../scripts/firestoreLauncher.mjs';
 
 export const EMULATOR_HOST = '127.0.0.1';
-
-const INSTALL_HINT =
-  'Install Java 17 and the Cloud Firestore emulator: the Debian package ' +
-  '"google-cloud-cli-firestore-emulator" from Google\'s Cloud SDK packages ' +
-  '(or, where the internet is reachable, `npx firebase setup:emulators:firestore`).';
-
-export class EmulatorMissingError extends Error {
-  constructor(what: string) {
-    super(`${what}. ${INSTALL_HINT}`);
-    this.name = 'EmulatorMissingError';
-  }
-}
-
-/** The launcher script of the emulator, or an error that names what to install. */
-export function findEmulatorLauncher(): string {
-  const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
-  if (java.error || java.status !== 0) throw new EmulatorMissingError('Java was not found on PATH');
-  const fromEnv = process.env['FIRESTORE_EMULATOR_LAUNCHER'];
-  if (fromEnv) {
-    if (!existsSync(fromEnv))
-      throw new EmulatorMissingError(`FIRESTORE_EMULATOR_LAUNCHER=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  const gcloud = spawnSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
-    encoding: 'utf8',
-  });
-  if (gcloud.error || gcloud.status !== 0)
-    throw new EmulatorMissingError('The Google Cloud CLI (gcloud) was not found');
-  const launcher = join(
-    gcloud.stdout.trim(),
-    'platform',
-    'cloud-firestore-emulator',
-    'cloud_firestore_emulator',
-  );
-  if (!existsSync(launcher))
-    throw new EmulatorMissingError(`The Firestore emulator is not installed (${launcher})`);
-  return launcher;
-}
 
 /** A port that nobody listens on right now: the kernel's pick for port 0. */
 export function freePort(): Promise<number> {
@@ -57,19 +20,6 @@ export function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-/** The pids of a process's children (Linux). */
-function childPids(pid: number): number[] {
-  try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number);
-  } catch {
-    return [];
-  }
 }
 
 function isAlive(pid: number): boolean {
