@@ -5,6 +5,19 @@ import { FONT_FAMILY, palette } from '../theme/palette';
 /** How long a message bar stands, as the toolkit's standard snack bar does. */
 export const MESSAGE_BAR_MS = 4000;
 
+/** The look of every message bar: red for a failure, dark green for news. */
+export function messageBarLook(tone: 'info' | 'error') {
+  return {
+    bgcolor: tone === 'error' ? palette.red500 : palette.darkGreen,
+    color: palette.white,
+    borderRadius: '12px',
+    fontFamily: FONT_FAMILY,
+    fontSize: 14,
+    fontWeight: 600,
+    boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
+  } as const;
+}
+
 export interface PlainBarProps {
   text: string;
   tone: 'info' | 'error';
@@ -34,13 +47,7 @@ export function PlainBar({ text, tone, placement }: PlainBarProps) {
         ...(placement === 'top' ? { top: 'calc(env(safe-area-inset-top, 0px) + 64px)' } : { bottom: 16 }),
         px: 2,
         py: 1.5,
-        bgcolor: tone === 'error' ? palette.red500 : palette.darkGreen,
-        color: palette.white,
-        borderRadius: '12px',
-        fontFamily: FONT_FAMILY,
-        fontSize: 14,
-        fontWeight: 600,
-        boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
+        ...messageBarLook(tone),
       }}
     >
       {text}

@@ -1,6 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { FONT_FAMILY, palette } from '../theme/palette';
-import { MESSAGE_BAR_MS } from './PlainBar';
+import { MESSAGE_BAR_MS, messageBarLook } from './PlainBar';
 
 /** The floating red bar at the bottom with one Arabic sentence; loaded with the first failure. */
 export default function ErrorBarView({
@@ -22,20 +21,7 @@ export default function ErrorBarView({
       }}
       sx={{ left: 16, right: 16, bottom: 16 }}
     >
-      <SnackbarContent
-        role="alert"
-        message={message}
-        sx={{
-          width: '100%',
-          bgcolor: palette.red500,
-          color: palette.white,
-          borderRadius: '12px',
-          fontFamily: FONT_FAMILY,
-          fontSize: 14,
-          fontWeight: 600,
-          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
-        }}
-      />
+      <SnackbarContent role="alert" message={message} sx={{ width: '100%', ...messageBarLook('error') }} />
     </Snackbar>
   );
 }

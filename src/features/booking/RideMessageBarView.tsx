@@ -1,7 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useState } from 'react';
-import { FONT_FAMILY, palette } from '../../theme/palette';
-import { MESSAGE_BAR_MS } from '../../ui/PlainBar';
+import { MESSAGE_BAR_MS, messageBarLook } from '../../ui/PlainBar';
 import type { RideMessage } from './rideState';
 
 /** The booking page's message bar: news about the ride in dark green, a failure in red. */
@@ -23,16 +22,7 @@ export default function RideMessageBarView({ message }: { message: RideMessage |
       <SnackbarContent
         role={message?.tone === 'error' ? 'alert' : 'status'}
         message={message?.text}
-        sx={{
-          width: '100%',
-          bgcolor: message?.tone === 'error' ? palette.red500 : palette.darkGreen,
-          color: palette.white,
-          borderRadius: '12px',
-          fontFamily: FONT_FAMILY,
-          fontSize: 14,
-          fontWeight: 600,
-          boxShadow: '0 6px 16px rgba(0, 0, 0, 0.12)',
-        }}
+        sx={{ width: '100%', ...messageBarLook(message?.tone ?? 'info') }}
       />
     </Snackbar>
   );
