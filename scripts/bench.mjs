@@ -269,7 +269,7 @@ async function rideLatency(browser) {
   for (let i = 0; i < RIDE_SAMPLES; i++) {
     await idle.getByLabel('ابحث عن وجهتك...').fill('باب توما');
     await idle
-      .getByRole('button', { name: /باب توما/ })
+      .getByRole('option', { name: /باب توما/ })
       .first()
       .click();
     await page
