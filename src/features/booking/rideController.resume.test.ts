@@ -376,6 +376,16 @@ it('refuses a request while offline and writes nothing', async () => {
   expect(h.ctrl.getState().status).toBe(RideStatus.searching);
 });
 
+it.each([
+  ['the server out of reach', { code: 'unavailable' }, RIDE_MESSAGES.offline],
+  ['any other failure', { code: 'permission-denied' }, RIDE_MESSAGES.requestFailed],
+])('a request the cloud refuses (%s) returns to the preview and says so', async (_case, error, text) => {
+  h = await inPreview({ cloud: (store) => ({ ...store, createTrip: () => Promise.reject(error) }) });
+  await h.ctrl.requestRide();
+  expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.preview, message: { text, tone: 'error' } });
+  expect(await activeTrips(h.store)).toEqual([]);
+});
+
 describe('the place search', () => {
   it('sends one request for "bab touma" typed at a steady pace, after the pause', async () => {
     h = located({ searchDelayMs: 300 });

@@ -482,7 +482,9 @@ export class RideController {
         this.resetAfterCancel();
       } else {
         this.update({ status: RideStatus.preview });
-        this.tell(RIDE_MESSAGES.requestFailed);
+        // The server could not be reached (the connection dropped before the check above saw it).
+        const unreachable = (error as { code?: unknown } | null)?.code === 'unavailable';
+        this.tell(unreachable ? RIDE_MESSAGES.offline : RIDE_MESSAGES.requestFailed);
       }
       return;
     }
