@@ -7,7 +7,12 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export const KEYS = { uid: 'uid', phone: 'phone' } as const;
+export const KEYS = {
+  uid: 'uid',
+  phone: 'phone',
+  /** Ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
+  pendingRatings: 'pendingRatings',
+} as const;
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */
 const PREFIX = 'zelto.';

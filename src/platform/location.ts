@@ -30,6 +30,18 @@ export async function askLocationAccess(location: LocationService): Promise<Loca
   return permission === 'denied' ? location.requestPermission() : permission;
 }
 
+/**
+ * What a failed position read tells about the access, where it tells anything: no fix at all is how a
+ * browser reports the device's location switched off; a refusal there was made outside the page's
+ * dialog (site or system settings). A timeout, or any other failure, says nothing (null).
+ */
+export function accessOfPositionFailure(error: unknown): 'servicesOff' | 'deniedForever' | null {
+  if (!(error instanceof LocationError)) return null;
+  if (error.reason === 'unavailable') return 'servicesOff';
+  if (error.reason === 'denied') return 'deniedForever';
+  return null;
+}
+
 export class LocationError extends Error {
   constructor(
     readonly reason: 'denied' | 'unavailable' | 'timeout',
@@ -47,16 +59,19 @@ function readPosition(geolocation: Geolocation): Promise<GeolocationPosition> {
 }
 
 function toLocationError(error: unknown): LocationError {
+  if (error instanceof LocationError) return error;
   const code = (error as GeolocationPositionError | undefined)?.code;
   if (code === 1) return new LocationError('denied', 'Location permission denied');
   if (code === 3) return new LocationError('timeout', 'Location timed out');
-  return new LocationError('unavailable', 'Location unavailable');
+  if (code === 2) return new LocationError('unavailable', 'Location unavailable');
+  return new LocationError('timeout', `Location failed: ${String(error)}`);
 }
 
 /**
  * Browser adapter. A browser has no "services off" switch of its own: no geolocation API counts
  * as off. Its permission is "prompt" (ask), "granted" or "denied"; a denied browser permission
- * is never asked again by the page, so it counts as denied for good.
+ * is never asked again by the page, so it counts as denied for good. A dialog closed without an
+ * answer leaves the permission at "prompt": refused, and the page may ask again.
  */
 export function createBrowserLocationService(nav: Navigator = navigator): LocationService {
   const geolocation = (): Geolocation => {
@@ -83,7 +98,9 @@ export function createBrowserLocationService(nav: Navigator = navigator): Locati
         await readPosition(geolocation());
         return 'granted';
       } catch (error) {
-        return toLocationError(error).reason === 'denied' ? 'deniedForever' : check();
+        // Not a refusal: the position read that follows tells what went wrong.
+        if (toLocationError(error).reason !== 'denied') return 'granted';
+        return (await check()) === 'denied' && nav.permissions ? 'denied' : 'deniedForever';
       }
     },
     getCurrentPosition: async () => {
@@ -91,7 +108,7 @@ export function createBrowserLocationService(nav: Navigator = navigator): Locati
         const position = await readPosition(geolocation());
         return { lat: position.coords.latitude, lng: position.coords.longitude };
       } catch (error) {
-        throw error instanceof LocationError ? error : toLocationError(error);
+        throw toLocationError(error);
       }
     },
   };

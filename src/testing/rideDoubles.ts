@@ -5,6 +5,7 @@ import type { DevicePosition } from '../platform/location';
 import type { GeoPoint } from '../services/geo';
 import type { CloudStore } from '../data/cloud';
 import type { Connectivity } from '../platform/network';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocalStore } from '../data/local/localStore';
 import { openBackend } from './backend';
 import { FakeGeo } from './geo';
@@ -110,6 +111,7 @@ export function openRide(
     /** The pause before a place search; 0 (at once) unless a test is about that pause. */
     searchDelayMs?: number;
     network?: Connectivity;
+    keyValue?: KeyValueStore;
   } = {},
 ): RideHarness {
   const backend = openBackend('ride');
@@ -127,6 +129,7 @@ export function openRide(
     inputs: options.inputs ?? { userData: USER_DATA, passengerId: PASSENGER },
     searchDelayMs: options.searchDelayMs ?? 0,
     ...(options.network ? { network: options.network } : {}),
+    ...(options.keyValue ? { keyValue: options.keyValue } : {}),
   });
   let updates = 0;
   ctrl.subscribe(() => updates++);

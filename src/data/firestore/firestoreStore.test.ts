@@ -1,6 +1,16 @@
 // The Firestore backend with the real firebase SDK against Google's Firestore emulator, with
 // firestore.rules loaded: the passenger's connections are signed in by phone, as the app's are.
 import { describe, expect, it } from 'vitest';
+import { createServer, type AddressInfo } from 'node:net';
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocsFromCache,
+  initializeFirestore,
+  memoryLocalCache,
+  terminate,
+} from 'firebase/firestore';
 import {
   describeCloudStoreContract,
   PASSENGER_PHONE,
@@ -38,31 +48,47 @@ describe('Firestore backend', () => {
     }
   });
 
-  it('lists a trip just created without "createdAt" until the server confirms it', async () => {
+  it('lists a trip just created with its confirmed "createdAt": nothing of it was pending', async () => {
     const database = openEmulatorDatabase();
     try {
       await createFirestoreWriter(database.connect('owner')).set('users', 'p1', passengerUser('p1'));
-      const store = createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE)));
-      const seen: (StoredDoc | undefined)[] = [];
-      const confirmed = waitForLive<StoredDoc[]>(
-        (next, error) =>
-          store.watchActiveTrips(
-            'p1',
-            (docs) => {
-              seen.push(docs[0]);
-              next(docs);
-            },
-            error,
-          ),
-        (docs) => docs[0]?.data['createdAt'] instanceof Date,
-      );
+      const db = database.connect(asPassenger(PASSENGER_PHONE));
+      const store = createFirestoreStore(db);
       const id = await store.createTrip(tripFor('p1'));
-      expect((await confirmed)[0]?.id).toBe(id);
-      const pending = seen.find((d) => d !== undefined);
-      expect(pending?.id).toBe(id);
-      expect(pending?.data['createdAt']).toBeNull();
+      expect((await getDocsFromCache(collection(db, 'trips'))).size).toBe(0);
+      const listed = await waitForLive<StoredDoc[]>(
+        (next, error) => store.watchActiveTrips('p1', next, error),
+        (docs) => docs.length > 0,
+      );
+      expect(listed.map((d) => [d.id, d.data['createdAt'] instanceof Date])).toEqual([[id, true]]);
     } finally {
       await database.close();
+    }
+  });
+});
+
+describe('a trip request without a connection', () => {
+  it('is refused, and nothing of it waits in the device cache', async () => {
+    // a device whose server cannot be reached: nothing listens on the port
+    const port = await new Promise<number>((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = server.address() as AddressInfo;
+        server.close(() => resolve(free));
+      });
+    });
+    const app = initializeApp({ projectId: 'demo-offline', apiKey: 'test-key' }, `offline-${port}`);
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    connectFirestoreEmulator(db, '127.0.0.1', port, {
+      mockUserToken: { sub: 'p1', phone_number: PASSENGER_PHONE },
+    });
+    try {
+      await expect(createFirestoreStore(db).createTrip(tripFor('p1'))).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+      expect((await getDocsFromCache(collection(db, 'trips'))).size).toBe(0);
+    } finally {
+      await terminate(db);
+      await deleteApp(app);
     }
   });
 });

@@ -6,7 +6,6 @@ import {
   DocumentReference,
   GeoPoint,
   Timestamp,
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -123,23 +122,32 @@ export function createFirestoreStore(db: Firestore): CloudStore {
     },
 
     async createTrip(trip) {
-      const ref = await addDoc(trips, {
-        passengerId: trip.passengerId,
-        passengerName: trip.passengerName,
-        passengerPhone: trip.passengerPhone,
-        pickupLat: trip.pickupLat,
-        pickupLng: trip.pickupLng,
-        pickupAddress: trip.pickupAddress,
-        destLat: trip.destLat,
-        destLng: trip.destLng,
-        destAddress: trip.destAddress,
-        distanceKm: trip.distanceKm,
-        durationMin: trip.durationMin,
-        surgeFactor: trip.surgeFactor,
-        estimatedPrice: trip.estimatedPrice,
-        status: trip.status,
-        createdAt: serverTimestamp(),
-      });
+      // Written in a transaction, which needs the server: a plain write made offline would wait in
+      // the device's cache and could become a ride nobody follows. Offline, this rejects instead.
+      const ref = doc(trips);
+      await runTransaction(
+        db,
+        async (tx) => {
+          tx.set(ref, {
+            passengerId: trip.passengerId,
+            passengerName: trip.passengerName,
+            passengerPhone: trip.passengerPhone,
+            pickupLat: trip.pickupLat,
+            pickupLng: trip.pickupLng,
+            pickupAddress: trip.pickupAddress,
+            destLat: trip.destLat,
+            destLng: trip.destLng,
+            destAddress: trip.destAddress,
+            distanceKm: trip.distanceKm,
+            durationMin: trip.durationMin,
+            surgeFactor: trip.surgeFactor,
+            estimatedPrice: trip.estimatedPrice,
+            status: trip.status,
+            createdAt: serverTimestamp(),
+          });
+        },
+        { maxAttempts: 1 },
+      );
       return ref.id;
     },
 

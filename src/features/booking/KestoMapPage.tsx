@@ -63,7 +63,7 @@ const overMap = {
 } as const;
 
 export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
-  const { cloud, geo, location, settings, network } = useServices();
+  const { cloud, geo, location, settings, network, keyValue } = useServices();
   const [ctrl] = useState(
     () =>
       new RideController({
@@ -71,6 +71,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         geo,
         location,
         network: network ?? createBrowserConnectivity(),
+        keyValue,
         inputs: { userData, passengerId },
       }),
   );

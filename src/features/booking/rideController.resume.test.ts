@@ -7,7 +7,8 @@ import type { DocData, StoredDoc } from '../../data/documents';
 import type { LocalStore } from '../../data/local/localStore';
 import { LocationError } from '../../platform/location';
 import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
-import { RIDE_MESSAGES } from './rideController';
+import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { RIDE_MESSAGES, RideController } from './rideController';
 import { RideStatus } from './rideStatus';
 import {
   DEVICE,
@@ -238,6 +239,66 @@ describe('the rating', () => {
   });
 });
 
+describe('a rating not yet saved survives a reload', () => {
+  const kept = async (keyValue: KeyValueStore) => readKept(await keyValue.getString(KEYS.pendingRatings));
+  const readKept = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
+
+  /** The booking page opened again on the same device: a new controller on the same stores. */
+  function reopened(store: CloudStore, keyValue: KeyValueStore): RideController {
+    const ctrl = new RideController({
+      cloud: store,
+      geo: h.geo,
+      location: h.location,
+      clock: h.clock,
+      keyValue,
+      inputs: { userData: null, passengerId: PASSENGER },
+    });
+    ctrl.start();
+    return ctrl;
+  }
+
+  it('is kept while its write fails, written by the next page, then forgotten', async () => {
+    const keyValue = createMemoryStore();
+    h = await inPreview({
+      keyValue,
+      cloud: (store) => ({ ...store, rateTrip: () => Promise.reject(new Error('unavailable')) }),
+    });
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
+    await until(h.ctrl, (s) => s.status === RideStatus.completed);
+    h.ctrl.finish(3);
+    await settle();
+    expect(await kept(keyValue)).toEqual([{ tripId, stars: 3 }]);
+    h.ctrl.dispose();
+
+    const next = reopened(h.store, keyValue);
+    try {
+      await vi.waitFor(async () => expect(await kept(keyValue)).toBeNull());
+      expect((await h.writer.get('trips', tripId!))?.['passengerRating']).toBe(3);
+    } finally {
+      next.dispose();
+    }
+  });
+
+  it('is forgotten when its trip is gone', async () => {
+    const keyValue = createMemoryStore({
+      [KEYS.pendingRatings]: JSON.stringify([
+        { tripId: 'gone', stars: 5 },
+        { tripId: 'bad', stars: 9 },
+      ]),
+    });
+    h = located();
+    const next = reopened(h.store, keyValue);
+    try {
+      await vi.waitFor(async () => expect(await kept(keyValue)).toBeNull());
+      expect(await h.writer.get('trips', 'gone')).toBeNull();
+    } finally {
+      next.dispose();
+    }
+  });
+});
+
 describe('no press is dropped', () => {
   it('a request made while the route loads is sent once it is there, the button busy meanwhile', async () => {
     h = located();
@@ -313,6 +374,16 @@ it('refuses a request while offline and writes nothing', async () => {
   online = true;
   await h.ctrl.requestRide();
   expect(h.ctrl.getState().status).toBe(RideStatus.searching);
+});
+
+it.each([
+  ['the server out of reach', { code: 'unavailable' }, RIDE_MESSAGES.offline],
+  ['any other failure', { code: 'permission-denied' }, RIDE_MESSAGES.requestFailed],
+])('a request the cloud refuses (%s) returns to the preview and says so', async (_case, error, text) => {
+  h = await inPreview({ cloud: (store) => ({ ...store, createTrip: () => Promise.reject(error) }) });
+  await h.ctrl.requestRide();
+  expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.preview, message: { text, tone: 'error' } });
+  expect(await activeTrips(h.store)).toEqual([]);
 });
 
 describe('the place search', () => {

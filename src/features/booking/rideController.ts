@@ -21,6 +21,7 @@ import {
   type StoredDoc,
 } from '../../data/documents';
 import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
+import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { boundsOf, isOnEarth } from '../../services/geodesy';
@@ -84,6 +85,34 @@ export interface RideControllerDeps {
   network?: Connectivity;
   /** The pause in typing before a place search is sent; 0 sends at once. */
   searchDelayMs?: number;
+  /** Where ratings not yet saved are kept across a reload. */
+  keyValue?: KeyValueStore;
+}
+
+interface PendingRating {
+  tripId: string;
+  stars: number;
+}
+
+/** The kept ratings, as written by `keepRatings`; anything unreadable is left out. */
+function readPendingRatings(text: string | null): PendingRating[] {
+  if (text === null) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (entry): entry is PendingRating =>
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof (entry as PendingRating).tripId === 'string' &&
+        (entry as PendingRating).tripId !== '' &&
+        Number.isInteger((entry as PendingRating).stars) &&
+        (entry as PendingRating).stars >= 1 &&
+        (entry as PendingRating).stars <= 5,
+    );
+  } catch {
+    return [];
+  }
 }
 
 type Listener = (state: RideState) => void;
@@ -98,6 +127,9 @@ export class RideController {
   private readonly clock: Clock;
   private readonly network: Connectivity;
   private readonly searchDelayMs: number;
+  private readonly keyValue: KeyValueStore;
+  /** The kept ratings' writes, one after another; the first reads those kept before. */
+  private ratingsKept: Promise<void> = Promise.resolve();
   private camera: MapCamera | null;
 
   private started = false;
@@ -139,6 +171,7 @@ export class RideController {
     this.inputs = deps.inputs ?? { userData: null, passengerId: null };
     this.network = deps.network ?? alwaysOnline;
     this.searchDelayMs = deps.searchDelayMs ?? SEARCH_DELAY_MS;
+    this.keyValue = deps.keyValue ?? createMemoryStore();
   }
 
   // --- state ------------------------------------------------------------------------------------
@@ -180,6 +213,7 @@ export class RideController {
     this.detectSurge();
     void this.initLocation();
     this.watchActiveTrips();
+    this.resumeRatings();
   }
 
   private detectSurge(): void {
@@ -448,7 +482,9 @@ export class RideController {
         this.resetAfterCancel();
       } else {
         this.update({ status: RideStatus.preview });
-        this.tell(RIDE_MESSAGES.requestFailed);
+        // The server could not be reached (the connection dropped before the check above saw it).
+        const unreachable = (error as { code?: unknown } | null)?.code === 'unavailable';
+        this.tell(unreachable ? RIDE_MESSAGES.offline : RIDE_MESSAGES.requestFailed);
       }
       return;
     }
@@ -608,7 +644,9 @@ export class RideController {
     if (tripId !== null) {
       this.letGo.add(tripId);
       if (rating !== null && !this.disposed) {
+        this.ratings.get(tripId)?.stop?.();
         this.ratings.set(tripId, { stars: rating, attempts: 0, stop: null });
+        this.keepRatings();
         void this.saveRating(tripId);
       }
     }
@@ -629,17 +667,68 @@ export class RideController {
     rating.stop = null;
     try {
       await this.cloud.rateTrip(tripId, rating.stars);
-      this.ratings.delete(tripId);
+      this.dropRating(tripId, rating);
       return;
     } catch (error) {
       console.error('Firestore error: ', error);
     }
     if (this.disposed) return;
+    void this.dropRatingIfTripGone(tripId, rating);
     rating.attempts++;
     // Told once the quick attempts are spent; the rating is still kept and tried again.
     if (rating.attempts === RATING_RETRY_MS.length) this.tell(RIDE_MESSAGES.ratingFailed);
     const wait = RATING_RETRY_MS[Math.min(rating.attempts, RATING_RETRY_MS.length) - 1]!;
     rating.stop = this.clock.after(wait, () => void this.saveRating(tripId));
+  }
+
+  /** A rating saved, or whose trip is gone: no longer tried, nor kept. */
+  private dropRating(tripId: string, rating: { stop: (() => void) | null }): void {
+    if (this.ratings.get(tripId) !== rating) return;
+    rating.stop?.();
+    this.ratings.delete(tripId);
+    this.keepRatings();
+  }
+
+  /** A failed rating of a trip that no longer exists is dropped; any other failure is tried again. */
+  private async dropRatingIfTripGone(tripId: string, rating: { stop: (() => void) | null }): Promise<void> {
+    const snapshot = await new Promise<DocSnapshot | undefined>((resolve) => {
+      let unsubscribe: Unsubscribe | null = null;
+      let answered = false;
+      const answer = (value: DocSnapshot | undefined) => {
+        if (answered) return;
+        answered = true;
+        resolve(value);
+        unsubscribe?.();
+      };
+      unsubscribe = this.cloud.watchTrip(tripId, answer, () => answer(undefined));
+      if (answered) unsubscribe();
+    });
+    if (snapshot === null) this.dropRating(tripId, rating);
+  }
+
+  /** Writes the ratings not yet saved to the key-value store (removes the key when there are none). */
+  private keepRatings(): void {
+    this.ratingsKept = this.ratingsKept
+      .then(async () => {
+        const pending = [...this.ratings].map(([tripId, { stars }]) => ({ tripId, stars }));
+        if (pending.length === 0) await this.keyValue.remove(KEYS.pendingRatings);
+        else await this.keyValue.setString(KEYS.pendingRatings, JSON.stringify(pending));
+      })
+      .catch((error: unknown) => console.error('Rating store error: ', error));
+  }
+
+  /** Ratings kept by an earlier page (before a reload) are tried again. */
+  private resumeRatings(): void {
+    this.ratingsKept = this.ratingsKept
+      .then(async () => {
+        const kept = readPendingRatings(await this.keyValue.getString(KEYS.pendingRatings));
+        for (const { tripId, stars } of kept) {
+          if (this.disposed || this.ratings.has(tripId)) continue;
+          this.ratings.set(tripId, { stars, attempts: 0, stop: null });
+          void this.saveRating(tripId);
+        }
+      })
+      .catch((error: unknown) => console.error('Rating store error: ', error));
   }
 
   // --- the passenger's active trips -------------------------------------------------------------

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteArgs } from '../../shared/navigation';
 import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
-import { LocationError } from '../../platform/location';
+import { LocationError, createBrowserLocationService } from '../../platform/location';
 import { makeServices } from '../../testing/services';
 import { OpenRoute, renderWithServices } from '../../testing/render';
 import { fakeLocation, type FakeLocation, type LocationScript } from '../../testing/location';
@@ -116,8 +116,14 @@ describe('RegisterScreen: location', () => {
       ['enabled', 'check'],
     ],
     [
-      'no position',
+      'no position fix (the device location off)',
       { position: new LocationError('unavailable', 'Location unavailable') },
+      'يرجى تفعيل خدمة الموقع في إعدادات الجهاز',
+      ['enabled', 'check', 'position'],
+    ],
+    [
+      'a position read that times out',
+      { position: new LocationError('timeout', 'Location timed out') },
       'تعذّر جلب الموقع، حاول مجدداً',
       ['enabled', 'check', 'position'],
     ],
@@ -129,6 +135,47 @@ describe('RegisterScreen: location', () => {
     expect(locate()).toBeEnabled();
     expect(screen.getByText('اضغط لتحديد موقعك')).toBeInTheDocument();
     expect((services.location as FakeLocation).calls).toEqual(calls);
+  });
+
+  // The browser adapter: its permission states and position errors, as Chromium reports them.
+  type Step = { code: 1 | 2 | 3; then?: PermissionState } | 'fix';
+  it.each<[string, PermissionState | null, Step[], string]>([
+    ['blocked in the site settings', 'denied', [], 'افتح الإعدادات وأذن للتطبيق بالموقع'],
+    ['blocked at the dialog', 'prompt', [{ code: 1, then: 'denied' }], 'افتح الإعدادات وأذن للتطبيق بالموقع'],
+    ['the dialog dismissed', 'prompt', [{ code: 1 }], 'يجب السماح بالوصول للموقع'],
+    [
+      'allowed at the dialog, location off',
+      'prompt',
+      [{ code: 2 }, { code: 2 }],
+      'يرجى تفعيل خدمة الموقع في إعدادات الجهاز',
+    ],
+    ['allowed before, location off', 'granted', [{ code: 2 }], 'يرجى تفعيل خدمة الموقع في إعدادات الجهاز'],
+    ['allowed, refused by the system', 'granted', [{ code: 1 }], 'افتح الإعدادات وأذن للتطبيق بالموقع'],
+    ['allowed, no fix in time', 'granted', [{ code: 3 }], 'تعذّر جلب الموقع، حاول مجدداً'],
+    ['no geolocation at all', null, [], 'يرجى تفعيل خدمة الموقع في إعدادات الجهاز'],
+  ])('in a browser, %s: says so', async (_case, state, steps, message) => {
+    let permission = state ?? 'prompt';
+    const reads = [...steps];
+    const geolocation = {
+      getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+        const step = reads.shift() ?? 'fix';
+        if (step === 'fix') return ok({ coords: { latitude: 33.5, longitude: 36.3 } } as GeolocationPosition);
+        if (step.then) permission = step.then;
+        fail({ code: step.code, message: 'browser' } as GeolocationPositionError);
+      },
+    };
+    const nav = {
+      geolocation: state === null ? undefined : geolocation,
+      permissions: { query: async () => ({ state: permission }) },
+    } as unknown as Navigator;
+    const services = makeServices({ location: createBrowserLocationService(nav), geo: fakeGeo() });
+    renderWithServices(<OpenRoute name="/register" args={ARGS} />, services, {
+      '/register': () => <RegisterScreen />,
+    });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'اضغط لتحديد موقعك' }));
+    expect(await bar()).toHaveTextContent(message);
+    expect(reads).toEqual([]);
+    expect(screen.getByText('اضغط لتحديد موقعك')).toBeInTheDocument();
   });
 
   it('goes on when the prompt grants the permission, and logs a failure with "Location error: "', async () => {

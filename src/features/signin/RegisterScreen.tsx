@@ -18,7 +18,7 @@ import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
 import { validateName } from '../../shared/validateName';
 import { BrandButton } from '../../ui/buttons';
 import { GenderToggle } from '../../ui/GenderToggle';
-import { askLocationAccess } from '../../platform/location';
+import { accessOfPositionFailure, askLocationAccess } from '../../platform/location';
 
 interface FetchedPosition {
   lat: number;
@@ -70,6 +70,10 @@ export default function RegisterScreen() {
       setLocating(false);
     } catch (error) {
       console.warn(`Location error: ${String(error)}`);
+      // the browser tells a device with its location off, and a refusal in its settings, only here
+      const access = accessOfPositionFailure(error);
+      if (access === 'servicesOff') return stop(M.servicesOff);
+      if (access === 'deniedForever') return stop(M.permissionRefusedForGood);
       stop(M.locationFailed);
     }
   };
