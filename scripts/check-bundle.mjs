@@ -29,7 +29,7 @@ const STARTS = [
   // a returning passenger: the store, the home screen and its booking page with the map
   {
     name: 'home with map, returning passenger',
-    budgetKb: Number(process.env.HOME_BUDGET_KB ?? 208),
+    budgetKb: Number(process.env.HOME_BUDGET_KB ?? 200),
     lazy: ['localStore.ts', 'HomeScreen.tsx'],
   },
 ];

@@ -8,7 +8,10 @@ import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
 import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
 import { createBrowserConnectivity } from '../platform/network';
-import { createFirebasePhoneVerification, createLocalPhoneVerification } from '../platform/phoneVerification';
+import {
+  createFirebasePhoneVerification,
+  createLazyLocalPhoneVerification,
+} from '../platform/phoneVerification';
 import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from '../shared/services';
@@ -56,7 +59,7 @@ export async function startUp(env: Env, options: StartUpOptions = {}): Promise<A
   const settings = readSettings(env);
   const phoneVerification = settings.firebase
     ? createFirebasePhoneVerification(settings.firebase, settings.emulators)
-    : createLocalPhoneVerification();
+    : createLazyLocalPhoneVerification();
   const cloud = await openCloud(settings);
   await NotificationService.initialize(
     (options.openMessaging ?? openMessaging)(settings),

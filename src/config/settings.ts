@@ -201,7 +201,9 @@ export function readSettings(env: Env): Settings {
     }
     firebase = options as FirebaseOptions;
   }
-  const emulatorSettings = emulators(env, problems);
+  // A production build never talks to the emulators (the build refuses the setting), so its bundle
+  // leaves out their settings and their checks.
+  const emulatorSettings = import.meta.env?.MODE === 'production' ? null : emulators(env, problems);
   if (emulatorSettings !== null && !firebaseGiven) firebase = EMULATOR_PROJECT;
 
   const vapidKey = text(env, 'VITE_FIREBASE_VAPID_KEY') ?? null;

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   LOCAL_CODE_LIFETIME_MS,
   LOCAL_MAX_ATTEMPTS,
-  VerificationError,
   createLocalPhoneVerification,
   randomCode,
-} from './phoneVerification';
+} from './localPhoneVerification';
+import { VerificationError } from './phoneVerification';
 
 async function failure(promise: Promise<unknown>): Promise<string> {
   try {

@@ -4,7 +4,7 @@
 import { readSettings } from '../config/settings';
 import { createLocalStore } from '../data/local/localStore';
 import { createMemoryStore } from '../platform/keyValueStore';
-import { createLocalPhoneVerification, type LocalVerifierOptions } from '../platform/phoneVerification';
+import { createLocalPhoneVerification, type LocalVerifierOptions } from '../platform/localPhoneVerification';
 import type { AppServices } from '../shared/services';
 import { fakeGeo } from './geo';
 import { fakeLocation } from './location';
