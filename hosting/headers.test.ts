@@ -56,7 +56,13 @@ describe('hosting headers', () => {
       'https://fcmregistrations.googleapis.com',
       'https://firebaseinstallations.googleapis.com',
     ]);
-    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tiles.zelto.example:8443']);
+    expect(csp['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://tiles.zelto.example:8443',
+      'https://www.google.com/images/cleardot.gif',
+    ]);
     expect(csp['script-src']).toEqual([
       "'self'",
       'https://www.google.com/recaptcha/',

@@ -66,7 +66,14 @@ export function contentSecurityPolicy(settings: HostingSettings): string {
     'script-src': ["'self'", ...RECAPTCHA_SCRIPTS],
     // the UI toolkit and Leaflet set inline styles
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', origin(settings.tileUrl)],
+    // Firestore's connection probes with this one image when its channel falls back to long polling
+    'img-src': [
+      "'self'",
+      'data:',
+      'blob:',
+      origin(settings.tileUrl),
+      'https://www.google.com/images/cleardot.gif',
+    ],
     'font-src': ["'self'"],
     'connect-src': [
       "'self'",

@@ -70,11 +70,12 @@ async function requestRide(page: Page) {
   await expect(searchingSheet(page)).toBeVisible();
 }
 
-/** The fare for the fixture route at the surge of this moment, as the preview shows it. */
-const fixtureFare = () =>
-  Pricing.format(
-    Pricing.calculate(routeOutcome.distanceKm, routeOutcome.durationMin, detectSurge(new Date())),
-  );
+/**
+ * The fare for the fixture route as the preview shows it: at the surge of the moment the booking
+ * page opened, which it keeps however long the ride takes (a ride may run past the hour).
+ */
+const fixtureFare = (openedAt: Date) =>
+  Pricing.format(Pricing.calculate(routeOutcome.distanceKm, routeOutcome.durationMin, detectSurge(openedAt)));
 
 /**
  * Installed before the app loads, in the place of React's developer tools hook, which React calls after
@@ -163,6 +164,7 @@ const markerCentre = (page: Page, kind: string) =>
 
 test('a whole ride, driven by the console, from the search to the rating', async ({ page, context }) => {
   await page.addInitScript(countRenders);
+  const openedAt = new Date();
   await openBooking(page);
   // Leaflet's own controls are replaced by the page's: the chip at the right, the button at the left
   const chip = await page.getByText('زلتو', { exact: true }).first().boundingBox();
@@ -195,7 +197,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(preview.getByTestId('preview-destination')).toHaveText(destination.name);
   await expect(preview.getByTestId('info-chip').nth(0)).toHaveText('3.5 كم');
   await expect(preview.getByTestId('info-chip').nth(1)).toHaveText('7 دقيقة');
-  await expect(preview.getByTestId('fare')).toHaveText(fixtureFare());
+  await expect(preview.getByTestId('fare')).toHaveText(fixtureFare(openedAt));
   // the route line with its white border, and the destination pin
   await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(2);
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
@@ -272,7 +274,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
     'href',
     'tel:+963944555111',
   );
-  await expect(active.getByTestId('trip-stat')).toHaveText(['3.5 كم', fixtureFare(), 'زلتو']);
+  await expect(active.getByTestId('trip-stat')).toHaveText(['3.5 كم', fixtureFare(openedAt), 'زلتو']);
   await expect(page.locator('.zelto-pulsing')).toHaveCount(0);
   await expectDemoMark(page);
   await expect(announcement(page)).toHaveText('تم قبول طلبك! 🎉');

@@ -39,7 +39,9 @@ test('the preview server sends the hosting headers, with this build’s map serv
   const pageHeaders = (await request.get('/home')).headers();
   const policy = pageHeaders['content-security-policy'] ?? '';
   expect(policy).toContain(`connect-src 'self' ${fixtures} `);
-  expect(policy).toContain(`img-src 'self' data: blob: ${fixtures};`);
+  expect(policy).toContain(
+    `img-src 'self' data: blob: ${fixtures} https://www.google.com/images/cleardot.gif;`,
+  );
   expect(policy).toContain("frame-ancestors 'none'");
   expect(pageHeaders).toMatchObject({
     'x-content-type-options': 'nosniff',
