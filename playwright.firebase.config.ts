@@ -19,6 +19,9 @@ export default defineConfig({
   testDir: 'tests/e2e-firebase',
   globalSetup: './tests/e2e-firebase/globalSetup.ts',
   timeout: 120_000,
+  // the firebase SDK, the sign-in session and the emulators' first answers take longer than the
+  // local store, the more so on a loaded machine
+  expect: { timeout: 20_000 },
   use: { ...base.use, baseURL: `http://127.0.0.1:${port}` },
   webServer: {
     command:
