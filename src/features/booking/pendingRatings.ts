@@ -37,7 +37,8 @@ function readPendingRatings(text: string | null): PendingRating[] {
 export interface PendingRatingsHost {
   cloud: CloudStore;
   clock: Clock;
-  keyValue: KeyValueStore;
+  /** Where the list is kept across a reload; without it, it is not kept. */
+  keyValue: KeyValueStore | null;
   /** Whether the page has gone: nothing more is tried. */
   disposed(): boolean;
   /** The quick attempts of a rating are spent; it is still kept and tried again. */
@@ -128,6 +129,7 @@ export class PendingRatings {
   /** Writes the ratings not yet saved to the key-value store (removes the key when there are none). */
   private keep(): void {
     const { keyValue } = this.host;
+    if (!keyValue) return;
     this.kept = this.kept
       .then(async () => {
         const pending = [...this.ratings].map(([tripId, { stars }]) => ({ tripId, stars }));

@@ -22,7 +22,7 @@ import {
   type StoredDoc,
 } from '../../data/documents';
 import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
-import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { boundsOf, isOnEarth } from '../../services/geodesy';
@@ -84,7 +84,7 @@ export interface RideControllerDeps {
   network?: Connectivity;
   /** The pause in typing before a place search is sent; 0 sends at once. */
   searchDelayMs?: number;
-  /** Where ratings not yet saved are kept across a reload. */
+  /** Where ratings not yet saved are kept across a reload; without it they live as long as the page. */
   keyValue?: KeyValueStore;
 }
 
@@ -100,7 +100,7 @@ export class RideController {
   private readonly clock: Clock;
   private readonly network: Connectivity;
   private readonly searchDelayMs: number;
-  private readonly keyValue: KeyValueStore;
+  private readonly keyValue: KeyValueStore | null;
   /** The read of the ratings kept by an earlier page; the kept list's writes follow it. */
   private ratingsRead: Promise<void> = Promise.resolve();
   /** The ratings not yet saved, loaded when there is one (kept before, or given on this page). */
@@ -141,7 +141,7 @@ export class RideController {
     this.inputs = deps.inputs ?? { userData: null, passengerId: null };
     this.network = deps.network ?? alwaysOnline;
     this.searchDelayMs = deps.searchDelayMs ?? SEARCH_DELAY_MS;
-    this.keyValue = deps.keyValue ?? createMemoryStore();
+    this.keyValue = deps.keyValue ?? null;
   }
 
   // --- state ------------------------------------------------------------------------------------
@@ -653,6 +653,7 @@ export class RideController {
 
   /** Ratings kept by an earlier page (before a reload) are tried again. */
   private resumeRatings(): void {
+    if (!this.keyValue) return;
     this.ratingsRead = this.keyValue
       .getString(KEYS.pendingRatings)
       .then(async (text) => {
