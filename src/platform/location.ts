@@ -30,18 +30,6 @@ export async function askLocationAccess(location: LocationService): Promise<Loca
   return permission === 'denied' ? location.requestPermission() : permission;
 }
 
-/**
- * What a failed position read tells about the access, where it tells anything: no fix at all is how a
- * browser reports the device's location switched off; a refusal there was made outside the page's
- * dialog (site or system settings). A timeout, or any other failure, says nothing (null).
- */
-export function accessOfPositionFailure(error: unknown): 'servicesOff' | 'deniedForever' | null {
-  if (!(error instanceof LocationError)) return null;
-  if (error.reason === 'unavailable') return 'servicesOff';
-  if (error.reason === 'denied') return 'deniedForever';
-  return null;
-}
-
 export class LocationError extends Error {
   constructor(
     readonly reason: 'denied' | 'unavailable' | 'timeout',

@@ -213,7 +213,10 @@ describe('the rating', () => {
     h.ctrl.finish(rating);
     expect(h.ctrl.getState().status).toBe(RideStatus.idle);
     await settle();
-    expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBe(stored);
+    // The ratings' module is loaded with the first rating: the write follows it.
+    await vi.waitFor(async () =>
+      expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBe(stored),
+    );
   });
 
   it('is tried again until saved, and the passenger is told when the quick attempts fail', async () => {
@@ -224,7 +227,8 @@ describe('the rating', () => {
         failures-- > 0 ? Promise.reject(new Error('offline')) : store.rateTrip(id, stars),
     }));
     h.ctrl.finish(2);
-    await settle();
+    // The first attempt has failed once its retry waits.
+    await vi.waitFor(() => expect(h.clock.waiting).toBe(1));
     expect(h.ctrl.getState().message).toBeNull();
     h.clock.elapse(2000);
     await settle();

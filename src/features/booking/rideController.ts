@@ -10,6 +10,7 @@
 // No ride is left without the page: on opening, it follows the passenger's newest active trip (one
 // written before a reload, or on another device), and every failure the passenger can act on is told.
 import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../../data/cloud';
+import type { PendingRatings } from './pendingRatings';
 import {
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
@@ -21,7 +22,7 @@ import {
   type StoredDoc,
 } from '../../data/documents';
 import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
-import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { boundsOf, isOnEarth } from '../../services/geodesy';
@@ -51,8 +52,6 @@ const SEARCH_TICK_MS = 1000;
 const MIN_QUERY_LENGTH = 2;
 /** The pause in typing after which the place search is sent. */
 export const SEARCH_DELAY_MS = 300;
-/** A failed rating is tried again after these waits, then every last one while the page lives. */
-const RATING_RETRY_MS = [2000, 5000, 30000] as const;
 
 export const RIDE_MESSAGES = {
   cancelledElsewhere: 'تم إلغاء الرحلة',
@@ -85,34 +84,8 @@ export interface RideControllerDeps {
   network?: Connectivity;
   /** The pause in typing before a place search is sent; 0 sends at once. */
   searchDelayMs?: number;
-  /** Where ratings not yet saved are kept across a reload. */
+  /** Where ratings not yet saved are kept across a reload; without it they live as long as the page. */
   keyValue?: KeyValueStore;
-}
-
-interface PendingRating {
-  tripId: string;
-  stars: number;
-}
-
-/** The kept ratings, as written by `keepRatings`; anything unreadable is left out. */
-function readPendingRatings(text: string | null): PendingRating[] {
-  if (text === null) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (entry): entry is PendingRating =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        typeof (entry as PendingRating).tripId === 'string' &&
-        (entry as PendingRating).tripId !== '' &&
-        Number.isInteger((entry as PendingRating).stars) &&
-        (entry as PendingRating).stars >= 1 &&
-        (entry as PendingRating).stars <= 5,
-    );
-  } catch {
-    return [];
-  }
 }
 
 type Listener = (state: RideState) => void;
@@ -127,9 +100,11 @@ export class RideController {
   private readonly clock: Clock;
   private readonly network: Connectivity;
   private readonly searchDelayMs: number;
-  private readonly keyValue: KeyValueStore;
-  /** The kept ratings' writes, one after another; the first reads those kept before. */
-  private ratingsKept: Promise<void> = Promise.resolve();
+  private readonly keyValue: KeyValueStore | null;
+  /** The read of the ratings kept by an earlier page; the kept list's writes follow it. */
+  private ratingsRead: Promise<void> = Promise.resolve();
+  /** The ratings not yet saved, loaded when there is one (kept before, or given on this page). */
+  private pendingRatings: Promise<PendingRatings> | null = null;
   private camera: MapCamera | null;
 
   private started = false;
@@ -155,11 +130,6 @@ export class RideController {
   private activeFor: string | null = null;
   /** Trips the page has let go (cancelled, finished): never followed again. */
   private readonly letGo = new Set<string>();
-  /** Ratings not yet saved, by trip, with the timer of their next attempt. */
-  private readonly ratings = new Map<
-    string,
-    { stars: number; attempts: number; stop: (() => void) | null }
-  >();
   private messages = 0;
 
   constructor(deps: RideControllerDeps) {
@@ -171,7 +141,7 @@ export class RideController {
     this.inputs = deps.inputs ?? { userData: null, passengerId: null };
     this.network = deps.network ?? alwaysOnline;
     this.searchDelayMs = deps.searchDelayMs ?? SEARCH_DELAY_MS;
-    this.keyValue = deps.keyValue ?? createMemoryStore();
+    this.keyValue = deps.keyValue ?? null;
   }
 
   // --- state ------------------------------------------------------------------------------------
@@ -228,7 +198,7 @@ export class RideController {
     this.stopActiveTrips();
     this.stopSearchDelay?.();
     this.searchAbort?.abort();
-    for (const rating of this.ratings.values()) rating.stop?.();
+    void this.pendingRatings?.then((ratings) => ratings.stop());
     this.disposed = true;
     this.listeners.clear();
   }
@@ -643,12 +613,7 @@ export class RideController {
     this.stopListening();
     if (tripId !== null) {
       this.letGo.add(tripId);
-      if (rating !== null && !this.disposed) {
-        this.ratings.get(tripId)?.stop?.();
-        this.ratings.set(tripId, { stars: rating, attempts: 0, stop: null });
-        this.keepRatings();
-        void this.saveRating(tripId);
-      }
+      if (rating !== null && !this.disposed) this.keepRating(tripId, rating);
     }
     this.update({
       status: RideStatus.idle,
@@ -661,72 +626,38 @@ export class RideController {
     });
   }
 
-  private async saveRating(tripId: string): Promise<void> {
-    const rating = this.ratings.get(tripId);
-    if (!rating || this.disposed) return;
-    rating.stop = null;
-    try {
-      await this.cloud.rateTrip(tripId, rating.stars);
-      this.dropRating(tripId, rating);
-      return;
-    } catch (error) {
-      console.error('Firestore error: ', error);
-    }
-    if (this.disposed) return;
-    void this.dropRatingIfTripGone(tripId, rating);
-    rating.attempts++;
-    // Told once the quick attempts are spent; the rating is still kept and tried again.
-    if (rating.attempts === RATING_RETRY_MS.length) this.tell(RIDE_MESSAGES.ratingFailed);
-    const wait = RATING_RETRY_MS[Math.min(rating.attempts, RATING_RETRY_MS.length) - 1]!;
-    rating.stop = this.clock.after(wait, () => void this.saveRating(tripId));
+  /** The ratings not yet saved: their module is loaded once, when the first one is there. */
+  private ratingsNotSaved(): Promise<PendingRatings> {
+    this.pendingRatings ??= import('./pendingRatings').then(
+      ({ PendingRatings }) =>
+        new PendingRatings(
+          {
+            cloud: this.cloud,
+            clock: this.clock,
+            keyValue: this.keyValue,
+            disposed: () => this.disposed,
+            stillFailing: () => this.tell(RIDE_MESSAGES.ratingFailed),
+          },
+          this.ratingsRead,
+        ),
+    );
+    return this.pendingRatings;
   }
 
-  /** A rating saved, or whose trip is gone: no longer tried, nor kept. */
-  private dropRating(tripId: string, rating: { stop: (() => void) | null }): void {
-    if (this.ratings.get(tripId) !== rating) return;
-    rating.stop?.();
-    this.ratings.delete(tripId);
-    this.keepRatings();
-  }
-
-  /** A failed rating of a trip that no longer exists is dropped; any other failure is tried again. */
-  private async dropRatingIfTripGone(tripId: string, rating: { stop: (() => void) | null }): Promise<void> {
-    const snapshot = await new Promise<DocSnapshot | undefined>((resolve) => {
-      let unsubscribe: Unsubscribe | null = null;
-      let answered = false;
-      const answer = (value: DocSnapshot | undefined) => {
-        if (answered) return;
-        answered = true;
-        resolve(value);
-        unsubscribe?.();
-      };
-      unsubscribe = this.cloud.watchTrip(tripId, answer, () => answer(undefined));
-      if (answered) unsubscribe();
-    });
-    if (snapshot === null) this.dropRating(tripId, rating);
-  }
-
-  /** Writes the ratings not yet saved to the key-value store (removes the key when there are none). */
-  private keepRatings(): void {
-    this.ratingsKept = this.ratingsKept
-      .then(async () => {
-        const pending = [...this.ratings].map(([tripId, { stars }]) => ({ tripId, stars }));
-        if (pending.length === 0) await this.keyValue.remove(KEYS.pendingRatings);
-        else await this.keyValue.setString(KEYS.pendingRatings, JSON.stringify(pending));
-      })
+  /** The passenger's rating is written, kept until saved and tried again while it fails. */
+  private keepRating(tripId: string, stars: number): void {
+    this.ratingsNotSaved()
+      .then((ratings) => ratings.add(tripId, stars))
       .catch((error: unknown) => console.error('Rating store error: ', error));
   }
 
   /** Ratings kept by an earlier page (before a reload) are tried again. */
   private resumeRatings(): void {
-    this.ratingsKept = this.ratingsKept
-      .then(async () => {
-        const kept = readPendingRatings(await this.keyValue.getString(KEYS.pendingRatings));
-        for (const { tripId, stars } of kept) {
-          if (this.disposed || this.ratings.has(tripId)) continue;
-          this.ratings.set(tripId, { stars, attempts: 0, stop: null });
-          void this.saveRating(tripId);
-        }
+    if (!this.keyValue) return;
+    this.ratingsRead = this.keyValue
+      .getString(KEYS.pendingRatings)
+      .then(async (text) => {
+        if (text !== null && !this.disposed) (await this.ratingsNotSaved()).resume(text);
       })
       .catch((error: unknown) => console.error('Rating store error: ', error));
   }

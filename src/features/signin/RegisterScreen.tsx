@@ -18,7 +18,19 @@ import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
 import { validateName } from '../../shared/validateName';
 import { BrandButton } from '../../ui/buttons';
 import { GenderToggle } from '../../ui/GenderToggle';
-import { accessOfPositionFailure, askLocationAccess } from '../../platform/location';
+import { LocationError, askLocationAccess } from '../../platform/location';
+
+/**
+ * What a failed position read tells about the access, where it tells anything: no fix at all is how a
+ * browser reports the device's location switched off; a refusal there was made outside the page's
+ * dialog (site or system settings). A timeout, or any other failure, says nothing (null).
+ */
+function accessOfPositionFailure(error: unknown): 'servicesOff' | 'deniedForever' | null {
+  if (!(error instanceof LocationError)) return null;
+  if (error.reason === 'unavailable') return 'servicesOff';
+  if (error.reason === 'denied') return 'deniedForever';
+  return null;
+}
 
 interface FetchedPosition {
   lat: number;
