@@ -10,7 +10,7 @@ import type { LocalStore } from '../data/local/localStore';
 import { openBackend } from './backend';
 import { FakeGeo } from './geo';
 import { FakeLocation } from './location';
-import { RideController } from '../features/booking/rideController';
+import { RideController, type RideControllerDeps } from '../features/booking/rideController';
 import type { Clock, MapCamera, RideInputs, RideState } from '../features/booking/rideState';
 
 export type CameraCall =
@@ -112,6 +112,7 @@ export function openRide(
     searchDelayMs?: number;
     network?: Connectivity;
     keyValue?: KeyValueStore;
+    loadRatings?: RideControllerDeps['loadRatings'];
   } = {},
 ): RideHarness {
   const backend = openBackend('ride');
@@ -130,6 +131,7 @@ export function openRide(
     searchDelayMs: options.searchDelayMs ?? 0,
     ...(options.network ? { network: options.network } : {}),
     ...(options.keyValue ? { keyValue: options.keyValue } : {}),
+    ...(options.loadRatings ? { loadRatings: options.loadRatings } : {}),
   });
   let updates = 0;
   ctrl.subscribe(() => updates++);

@@ -88,12 +88,14 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     ctrl.setInputs({ userData, passengerId });
   }, [ctrl, userData, passengerId]);
 
-  // the ride's sheets and message bar, once the map is drawn and the browser is idle: ready before
+  // the ride's sheets, message bar and rating keeper, once the map is drawn and the browser is idle: ready before
   // the first tap, and before a dropped connection could keep them away
   useEffect(() => {
     const load = () => {
       void loadRideSheets().catch(() => {});
       preloadRideMessageBar();
+      // the code that keeps a rating the connection did not let through
+      void import('./pendingRatings').catch(() => {});
     };
     if (typeof requestIdleCallback !== 'function') {
       const timer = window.setTimeout(load, 1000);

@@ -219,6 +219,27 @@ describe('the rating', () => {
     );
   });
 
+  it('waits, and is written, when the code that keeps ratings could not be fetched at first', async () => {
+    let fetches = 0;
+    h = await inPreview({
+      loadRatings: () =>
+        ++fetches === 1
+          ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+          : import('./pendingRatings'),
+    });
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
+    await until(h.ctrl, (s) => s.status === RideStatus.completed);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    h.ctrl.finish(5);
+    await vi.waitFor(() => expect(h.clock.waiting).toBe(1));
+    expect((await h.writer.get('trips', tripId!))?.['passengerRating']).toBeUndefined();
+    h.clock.elapse(5000);
+    await vi.waitFor(async () => expect((await h.writer.get('trips', tripId!))?.['passengerRating']).toBe(5));
+    expect(fetches).toBe(2);
+  });
+
   it('is tried again until saved, and the passenger is told when the quick attempts fail', async () => {
     let failures = 3;
     const tripId = await completed((store) => ({

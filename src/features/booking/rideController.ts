@@ -86,7 +86,12 @@ export interface RideControllerDeps {
   searchDelayMs?: number;
   /** Where ratings not yet saved are kept across a reload; without it they live as long as the page. */
   keyValue?: KeyValueStore;
+  /** Loads the code that keeps unsaved ratings (a lazily fetched module in the app). */
+  loadRatings?: () => Promise<typeof import('./pendingRatings')>;
 }
+
+/** A rating waits this long before its code is fetched again, when a fetch failed (offline). */
+const RATINGS_LOAD_RETRY_MS = 5000;
 
 type Listener = (state: RideState) => void;
 
@@ -105,6 +110,7 @@ export class RideController {
   private ratingsRead: Promise<void> = Promise.resolve();
   /** The ratings not yet saved, loaded when there is one (kept before, or given on this page). */
   private pendingRatings: Promise<PendingRatings> | null = null;
+  private readonly loadRatings: () => Promise<typeof import('./pendingRatings')>;
   private camera: MapCamera | null;
 
   private started = false;
@@ -138,6 +144,7 @@ export class RideController {
     this.location = deps.location;
     this.camera = deps.camera ?? null;
     this.clock = deps.clock ?? systemClock;
+    this.loadRatings = deps.loadRatings ?? (() => import('./pendingRatings'));
     this.inputs = deps.inputs ?? { userData: null, passengerId: null };
     this.network = deps.network ?? alwaysOnline;
     this.searchDelayMs = deps.searchDelayMs ?? SEARCH_DELAY_MS;
@@ -628,7 +635,7 @@ export class RideController {
 
   /** The ratings not yet saved: their module is loaded once, when the first one is there. */
   private ratingsNotSaved(): Promise<PendingRatings> {
-    this.pendingRatings ??= import('./pendingRatings').then(
+    this.pendingRatings ??= this.loadRatings().then(
       ({ PendingRatings }) =>
         new PendingRatings(
           {
@@ -641,14 +648,22 @@ export class RideController {
           this.ratingsRead,
         ),
     );
+    // a failed fetch (offline before the code was cached) is tried again by the next caller
+    this.pendingRatings.catch(() => (this.pendingRatings = null));
     return this.pendingRatings;
   }
 
-  /** The passenger's rating is written, kept until saved and tried again while it fails. */
+  /**
+   * The passenger's rating is written, kept until saved and tried again while it fails; while its
+   * code cannot be fetched, the rating waits here and the fetch is tried again.
+   */
   private keepRating(tripId: string, stars: number): void {
     this.ratingsNotSaved()
       .then((ratings) => ratings.add(tripId, stars))
-      .catch((error: unknown) => console.error('Rating store error: ', error));
+      .catch((error: unknown) => {
+        console.error('Rating store error: ', error);
+        if (!this.disposed) this.clock.after(RATINGS_LOAD_RETRY_MS, () => this.keepRating(tripId, stars));
+      });
   }
 
   /** Ratings kept by an earlier page (before a reload) are tried again. */
