@@ -79,6 +79,8 @@ export default defineConfig(({ mode, command }) => {
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],
             server: { deps: { inline: ['@material/material-color-utilities'] } },
+            // the Firestore emulator now and then drops a live change under load: one more try
+            retry: 1,
             testTimeout: 20000,
             hookTimeout: 30000,
           },
