@@ -1,7 +1,7 @@
 // firestore.rules on Google's emulator: who may do what to each collection, one table per
 // collection. Every row runs on the same seeded documents, cleared and written anew before it.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   assertFails,
   assertSucceeds,
@@ -27,6 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
+import { detectSurge, Pricing } from '../../src/services/pricing';
 
 const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
 
@@ -58,7 +59,7 @@ function connect(who: Who): Firestore {
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 8, minute));
 
-/** A trip as the app writes it: 4.25 km, 11 minutes at 1.5 cost (30000 + 2200) × 1.5 = 48300. */
+/** A trip as the app writes it: 4.25 km, 11 minutes at the rush-hour factor, priced by the app's fare rule. */
 function tripRequest(overrides: DocumentData = {}): DocumentData {
   return {
     passengerId: 'pUser',
@@ -73,7 +74,7 @@ function tripRequest(overrides: DocumentData = {}): DocumentData {
     distanceKm: 4.25,
     durationMin: 11,
     surgeFactor: 1.5,
-    estimatedPrice: 48300,
+    estimatedPrice: Pricing.calculate(4.25, 11, 1.5),
     status: 'searching',
     createdAt: serverTimestamp(),
     ...overrides,
@@ -280,64 +281,55 @@ describe('trips', () => {
       PASSENGER,
       set(
         'trips/new1',
-        tripRequest({ distanceKm: 5, durationMin: 0, surgeFactor: 1, estimatedPrice: 30000 }),
+        tripRequest({
+          distanceKm: 5,
+          durationMin: 0,
+          surgeFactor: 1,
+          estimatedPrice: Pricing.calculate(5, 0, 1),
+        }),
       ),
     ],
     [
       'request priced 0.9 above the fare',
       PASSENGER,
-      set('trips/new1', tripRequest({ estimatedPrice: 48300.9 })),
-    ],
-    ['request priced 2 below the fare', NOBODY, set('trips/new1', tripRequest({ estimatedPrice: 48298 }))],
-    [
-      'request priced 30000 for a 48300 ride',
-      NOBODY,
-      set('trips/new1', tripRequest({ estimatedPrice: 30000 })),
-    ],
-    [
-      'request 15 km, 20 min at 1.5 priced 69750',
-      PASSENGER,
-      set('trips/new1', tripRequest({ distanceKm: 15, durationMin: 20, estimatedPrice: 69750 })),
-    ],
-    [
-      'request 500 km, 600 min priced at the cap 999999',
-      PASSENGER,
-      set('trips/new1', tripRequest({ distanceKm: 500, durationMin: 600, estimatedPrice: 999999 })),
-    ],
-    [
-      'request at the weekend rush factor 1.5 × 1.1',
-      PASSENGER,
-      set('trips/new1', tripRequest({ surgeFactor: 1.5 * 1.1, estimatedPrice: 32200 * 1.5 * 1.1 })),
+      set('trips/new1', tripRequest({ estimatedPrice: Pricing.calculate(4.25, 11, 1.5) + 0.9 })),
     ],
     [
       'request at surge factor 1.2 (no clock rule gives it)',
       NOBODY,
-      set('trips/new1', tripRequest({ surgeFactor: 1.2, estimatedPrice: 32200 * 1.2 })),
+      set('trips/new1', tripRequest({ surgeFactor: 1.2, estimatedPrice: Pricing.calculate(4.25, 11, 1.2) })),
     ],
     [
       'request at surge factor 0.5',
       NOBODY,
-      set('trips/new1', tripRequest({ surgeFactor: 0.5, estimatedPrice: 30000 })),
+      set('trips/new1', tripRequest({ surgeFactor: 0.5, estimatedPrice: Pricing.calculate(4.25, 11, 0.5) })),
     ],
+    // priced by the fare rule, so that only the range refuses them
     [
       'request a distance of 2001 km',
       NOBODY,
-      set('trips/new1', tripRequest({ distanceKm: 2001, estimatedPrice: 999999 })),
+      set('trips/new1', tripRequest({ distanceKm: 2001, estimatedPrice: Pricing.calculate(2001, 11, 1.5) })),
     ],
     [
       'request a negative distance',
       NOBODY,
-      set('trips/new1', tripRequest({ distanceKm: -5, estimatedPrice: 48300 })),
+      set('trips/new1', tripRequest({ distanceKm: -5, estimatedPrice: Pricing.calculate(-5, 11, 1.5) })),
     ],
     [
       'request a duration of 3001 minutes',
       NOBODY,
-      set('trips/new1', tripRequest({ durationMin: 3001, estimatedPrice: 999999 })),
+      set(
+        'trips/new1',
+        tripRequest({ durationMin: 3001, estimatedPrice: Pricing.calculate(4.25, 3001, 1.5) }),
+      ),
     ],
     [
       'request a fractional duration',
       NOBODY,
-      set('trips/new1', tripRequest({ durationMin: 10.5, estimatedPrice: 48000 })),
+      set(
+        'trips/new1',
+        tripRequest({ durationMin: 10.5, estimatedPrice: Pricing.calculate(4.25, 10.5, 1.5) }),
+      ),
     ],
     ['request a pickup latitude of 91', NOBODY, set('trips/new1', tripRequest({ pickupLat: 91 }))],
     ['request a destination longitude of -181', NOBODY, set('trips/new1', tripRequest({ destLng: -181 }))],
@@ -345,7 +337,13 @@ describe('trips', () => {
     [
       'request an infinite distance',
       NOBODY,
-      set('trips/new1', tripRequest({ distanceKm: Number.POSITIVE_INFINITY, estimatedPrice: 999999 })),
+      set(
+        'trips/new1',
+        tripRequest({
+          distanceKm: Number.POSITIVE_INFINITY,
+          estimatedPrice: Pricing.calculate(Number.POSITIVE_INFINITY, 11, 1.5),
+        }),
+      ),
     ],
     [
       'request an infinite price',
@@ -470,6 +468,45 @@ describe('trips', () => {
     ['reassign a taken trip to d2', NOBODY, update('trips/taken', { driverId: 'd2' })],
     ['delete a trip', NOBODY, remove('trips/open')],
   ]);
+});
+
+// The fare rule lives twice, in the app and in the rules: for each route and every factor the app's
+// clock can give, the rules take exactly the app's price and refuse it a pound or more off, either way.
+describe('trips: the rules price a ride as the app does', () => {
+  const hoursOfAWeek = Array.from({ length: 7 * 24 }, (_, hour) => new Date(2026, 0, 4, hour));
+  const factors = [...new Set(hoursOfAWeek.map(detectSurge))];
+  const routes: [km: number, minutes: number][] = [
+    [0, 0], // the minimum fare
+    [4.25, 11],
+    [9.99, 0],
+    [10, 0], // the last kilometre the base fare covers
+    [10.01, 0],
+    [10, 25],
+    [15, 20],
+    [397.9, 0], // just under the maximum at no surge, over it with any
+    [398, 0], // the maximum exactly at no surge
+    [500, 600], // far over the maximum
+  ];
+  const cases = routes.flatMap(([km, minutes]) =>
+    factors.map((factor) => [km, minutes, factor, Pricing.calculate(km, minutes, factor)] as const),
+  );
+
+  it('covers the four factors of the clock rule', () => {
+    expect(factors).toHaveLength(4);
+  });
+
+  it.each(cases)('%s km, %s min at %s: %s', async (km, minutes, factor, price) => {
+    const db = connect('passenger');
+    const request = (id: string, estimatedPrice: number) =>
+      setDoc(
+        doc(db, `trips/${id}`),
+        tripRequest({ distanceKm: km, durationMin: minutes, surgeFactor: factor, estimatedPrice }),
+      );
+    await assertSucceeds(request('exact', price));
+    for (const [index, off] of [-1000, -1, 1, 1000].entries()) {
+      await assertFails(request(`off${index}`, price + off));
+    }
+  });
 });
 
 describe('notifications', () => {
