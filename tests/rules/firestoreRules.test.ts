@@ -118,6 +118,8 @@ const SEED: Record<string, DocumentData> = {
   'trips/enroute': storedTrip(3, { status: 'driver_enroute', ...driverFields('d1') }),
   'trips/arrived': storedTrip(4, { status: 'driver_arrived', ...driverFields('d1') }),
   'trips/done': storedTrip(5, { status: 'completed', ...driverFields('d1') }),
+  // the office cancelled it after driver d1 had taken it
+  'trips/cancelledTaken': storedTrip(8, { status: 'cancelled', ...driverFields('d1') }),
   'trips/rated': storedTrip(6, { status: 'completed', ...driverFields('d1'), passengerRating: 5 }),
   'trips/otherOpen': storedTrip(7, {
     passengerId: 'qUser',
@@ -445,6 +447,21 @@ describe('trips', () => {
     ['move accepted straight to in_trip', ['driver', 'office'], update('trips/taken', { status: 'in_trip' })],
     ['move driver_arrived back to accepted', OFFICE, update('trips/arrived', { status: 'accepted' })],
     ['move a completed trip back to in_trip', OFFICE, update('trips/done', { status: 'in_trip' })],
+    [
+      'move own cancelled trip on to driver_enroute',
+      OFFICE,
+      update('trips/cancelledTaken', { status: 'driver_enroute' }),
+    ],
+    [
+      'complete own cancelled trip with a final price',
+      NOBODY,
+      update('trips/cancelledTaken', { status: 'completed', actualPrice: 52000 }),
+    ],
+    [
+      "write the driver's position on own cancelled trip",
+      NOBODY,
+      update('trips/cancelledTaken', { driverLat: 33.51, driverLng: 36.28 }),
+    ],
     ['set a status that does not exist', NOBODY, update('trips/taken', { status: 'lost' })],
     [
       'complete with a final price',
