@@ -23,7 +23,7 @@ import {
   waitForLive,
 } from '../cloudStore.contract';
 import type { StoredDoc } from '../documents';
-import { asPassenger, openEmulatorDatabase } from './emulatorKit';
+import { asPassenger, openEmulatorDatabase } from '../../testing/emulatorKit';
 import { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
 
 // The emulator takes a batch of any size, Firestore refuses one of more than 500 writes: every

@@ -1,11 +1,11 @@
 // The driver side and the back office for a demo: it lists the trips live and writes into them what
 // a driver's app and the office would, into the same browser's store or the local emulators.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TRIP_STATUS, readNumber, readText, type DocData, type StoredDoc } from '../../data/documents';
-import type { GeoPoint } from '../../services/geo';
-import { Pricing } from '../../services/pricing';
-import { palette } from '../../theme/palette';
-import type { ConsoleBackend } from '../../data/consoleBackend';
+import { TRIP_STATUS, readNumber, readText, type DocData, type StoredDoc } from '../data/documents';
+import type { GeoPoint } from '../services/geo';
+import { Pricing } from '../services/pricing';
+import { palette } from '../theme/palette';
+import type { ConsoleBackend } from './consoleBackend';
 import {
   acceptFields,
   checkDriver,

@@ -1,7 +1,7 @@
 // What the driver console writes into a trip or notification document: exactly the fields the driver
 // side and the back office own, with their types, and nothing else.
-import { TRIP_STATUS, readNumber, type DocData } from '../../data/documents';
-import type { GeoPoint } from '../../services/geo';
+import { TRIP_STATUS, readNumber, type DocData } from '../data/documents';
+import type { GeoPoint } from '../services/geo';
 
 export interface DriverForm {
   name: string;
