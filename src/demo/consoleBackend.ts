@@ -1,5 +1,5 @@
 // Where the driver console reads and writes: the embedded local store of this browser, or the local
-// Firebase emulators as a driver's and the office's accounts (firestore/consoleBackend.ts).
+// Firebase emulators as a driver's and the office's accounts (firestoreConsoleBackend.ts).
 import { COLLECTIONS, type DocData, type StoredDoc } from '../data/documents';
 import { newDocumentId } from '../data/ids';
 import type { LocalWriter } from '../data/local/localStore';
