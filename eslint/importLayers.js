@@ -1,6 +1,6 @@
 // The one-way import rule of src/: app -> features -> shared and ui -> the lower layers, which are
 // ordered too: data -> services -> platform -> config and theme. The driver console (demo/) stands
-// beside the app, on the lower layers, and nothing of the app imports it.
+// beside the app, on shared, ui and the lower layers, and nothing of the app imports it.
 // Each relative import is resolved against the importing file and both ends are placed in a layer.
 import path from 'node:path';
 
@@ -57,8 +57,7 @@ function violation(fromFile, from, to) {
     case 'testing':
       return null;
     case 'demo':
-      if (to.name !== 'lower' && to.name !== 'demo')
-        return 'demo/ imports only itself and config, theme, platform, services and data';
+      if (to.name === 'app' || to.name === 'feature') return 'demo/ never imports app/ or a feature';
       return null;
     case 'feature':
       if (to.name === 'app') return 'a feature never imports app/';

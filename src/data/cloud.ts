@@ -1,6 +1,7 @@
+import type { Unsubscribe } from '../platform/unsubscribe';
 import type { DocData, Gender, NewTripDocument, NewUserDocument, StoredDoc } from './documents';
 
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
 /** One snapshot of a followed document: null when the document does not exist. */
 export type DocSnapshot = StoredDoc | null;

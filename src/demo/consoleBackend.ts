@@ -3,8 +3,7 @@
 import { COLLECTIONS, type DocData, type StoredDoc } from '../data/documents';
 import { newDocumentId } from '../data/ids';
 import type { LocalWriter } from '../data/local/localStore';
-
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from '../platform/unsubscribe';
 
 export interface ConsoleBackend {
   /** one line under the console's title: where it writes */

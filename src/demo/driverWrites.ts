@@ -37,7 +37,7 @@ export function acceptFields(form: DriverForm, driverId: string): DocData {
 }
 
 /** The final fare as typed: empty for none (the estimate stands), else a number of pounds. */
-export function readActualPrice(text: string): { price: number | null } | { problem: string } {
+export function parseFinalPrice(text: string): { price: number | null } | { problem: string } {
   if (text.trim() === '') return { price: null };
   const price = Number(text);
   if (!Number.isFinite(price) || price < 0) return { problem: 'السعر النهائي رقم موجب بالليرة' };

@@ -4,8 +4,7 @@
 // permission and delivers nothing.
 import { localNotificationData, readClickNotice } from './notificationClicks';
 import { onServiceWorkerMessage } from './serviceWorker';
-
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from './unsubscribe';
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };
