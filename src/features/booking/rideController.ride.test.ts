@@ -356,8 +356,8 @@ describe('cancelling', () => {
       ...CANCEL_RESET,
       distanceKm: ROUTE.distanceKm,
       price: before['estimatedPrice'],
-      // Only acceptance stops the counter; a trip that skips it keeps counting unseen.
-      searchSeconds: write?.status === 'accepted' ? 0 : 4,
+      // The counter belongs to the wait for a driver: it stops once a driver has the ride.
+      searchSeconds: write ? 0 : 4,
     });
     expect(await h.writer.get('trips', tripId)).toEqual({ ...before, status: 'cancelled' });
     expect(h.clock.running).toBe(0);
