@@ -132,6 +132,22 @@ describe('a ride written before the page opened', () => {
     });
   });
 
+  // The page opens some time after the trip was written: its counter shows the whole seconds passed.
+  it.each([
+    { opensAfterMs: 42_000, shows: 42 },
+    { opensAfterMs: 42_400, shows: 42 },
+    { opensAfterMs: 42_999, shows: 42 },
+    { opensAfterMs: 43_000, shows: 43 },
+  ])('counts on from $shows s when the page opens $opensAfterMs ms after the request', async (row) => {
+    h = located();
+    await h.writer.set('trips', 't1', tripFields({ createdAt: new Date(PLAIN_NOON.getTime()) }, 0));
+    h.clock.elapse(row.opensAfterMs);
+    h.ctrl.start();
+    expect(await until(h.ctrl, (s) => s.tripId === 't1')).toMatchObject({ searchSeconds: row.shows });
+    h.clock.tick(2);
+    expect(h.ctrl.getState().searchSeconds).toBe(row.shows + 2);
+  });
+
   it('follows the newest of several, a trip still waiting for its server time first', async () => {
     h = located();
     await h.writer.set('trips', 'older', tripFields({}, 600));
@@ -161,8 +177,9 @@ describe('a ride written before the page opened', () => {
     h = await inPreview();
     await h.ctrl.requestRide();
     const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    const heard = h.listeners.heardActive((trips) => trips.some((trip) => trip.id === 'elsewhere'));
     await h.writer.set('trips', 'elsewhere', tripFields({ createdAt: null }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await heard;
     expect(h.ctrl.getState().tripId).toBe(tripId);
   });
 });
@@ -189,8 +206,10 @@ describe('a cancellation written elsewhere', () => {
     });
     expect(h.clock.running).toBe(0);
     // even if the trip came back to life, this page has let it go
+    expect(h.listeners.trips).toBe(0);
+    const heard = h.listeners.heardActive((trips) => trips.some((trip) => trip.id === tripId));
     await h.writer.update('trips', tripId!, { status: 'searching' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await heard;
     expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, tripId: null });
   });
 });
