@@ -322,8 +322,12 @@ describe('a cancellation written elsewhere', () => {
 });
 
 describe('the rating', () => {
+  /** How often the page fetched the code that keeps ratings. */
+  let loads = 0;
   async function completed(cloud?: (store: LocalStore) => CloudStore): Promise<string> {
-    h = await inPreview(cloud ? { cloud } : {});
+    loads = 0;
+    const loadRatings = () => (loads++, import('./pendingRatings'));
+    h = await inPreview(cloud ? { cloud, loadRatings } : { loadRatings });
     await h.ctrl.requestRide();
     const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
     await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
@@ -332,14 +336,16 @@ describe('the rating', () => {
   }
 
   it.each([
-    { rating: null, stored: undefined },
-    { rating: 4, stored: 4 },
-  ])('done with $rating writes "passengerRating" $stored', async ({ rating, stored }) => {
+    { rating: null, stored: undefined, loads: 0 },
+    { rating: 4, stored: 4, loads: 1 },
+  ])('done with $rating writes "passengerRating" $stored', async ({ rating, stored, ...row }) => {
     const tripId = await completed();
     h.ctrl.finish(rating);
     expect(h.ctrl.getState().status).toBe(RideStatus.idle);
-    await settle();
-    // The ratings' module is loaded with the first rating: the write follows it.
+    // Every rating goes through the ratings' code, fetched as the rating is given: untouched stars
+    // fetch nothing, so nothing can be written.
+    expect(loads).toBe(row.loads);
+    if (stored === undefined) return;
     await vi.waitFor(async () =>
       expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBe(stored),
     );
