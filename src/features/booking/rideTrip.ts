@@ -5,7 +5,7 @@
 import type { CancelOutcome, CloudStore, DocSnapshot } from '../../data/cloud';
 import { NOT_CANCELLABLE_STATUSES, TRIP_STATUS, type DocData, type StoredDoc } from '../../data/documents';
 import type { Connectivity } from '../../platform/network';
-import type { Clock, RideInputs } from './rideState';
+import type { Clock, RideInputs, RideState } from './rideState';
 import { knowsPassenger, newTripDocument } from './rideState';
 import { RideStatus, rideStatusOfTrip } from './rideStatus';
 import { RIDE_MESSAGES, requestFailureText } from './rideMessages';
@@ -212,7 +212,7 @@ export class RideTrip {
     ride.enter(ride.phaseOfTrip(ride.state.status, this.follow(tripId)), { tripId, cancelPending: false });
   }
 
-  private endRide(extra: Partial<typeof RIDE_CLEARED> = {}): void {
+  private endRide(extra: Partial<RideState> = {}): void {
     this.ride.enter(IDLE, { ...extra, ...RIDE_CLEARED });
   }
 
