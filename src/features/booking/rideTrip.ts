@@ -8,7 +8,8 @@ import type { Connectivity } from '../../platform/network';
 import type { Clock, RideInputs, RideState } from './rideState';
 import { knowsPassenger, newTripDocument } from './rideState';
 import { RideStatus, rideStatusOfTrip } from './rideStatus';
-import { RIDE_MESSAGES, requestFailureText } from './rideMessages';
+import { RIDE_MESSAGES } from './rideMessages';
+import { requestFailure } from './requestFailure';
 import type { RideMachine } from './rideMachine';
 import type { RideChoices } from './rideChoices';
 import type { PlaceSearch } from './placeSearch';
@@ -83,7 +84,7 @@ export class RideTrip {
         this.endRide();
       } else if (ride.phase === writing) {
         ride.enter({ kind: 'preview', route: null, request: 'none' });
-        ride.tell(requestFailureText(error));
+        ride.tell(RIDE_MESSAGES[requestFailure(error, this.deps.network.isOnline())]);
       }
       return;
     }
