@@ -4,16 +4,18 @@
 // batch is one transaction, so it applies whole or not at all.
 import Dexie, { liveQuery, type Table } from 'dexie';
 import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscribe } from '../cloud';
-import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
+import { ActiveTripError, MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
   COLLECTIONS,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
+  isActiveTrip,
   readDate,
   type DocData,
   type StoredDoc,
+  type TripStatus,
 } from '../documents';
 import { newDocumentId } from '../ids';
 
@@ -63,6 +65,13 @@ function byCreatedAtDesc(a: Row, b: Row): number {
   const tb = createdAtRank(b);
   if (ta === tb) return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
   return tb - ta;
+}
+
+/** The trip furthest along first (a driver on the way before a search), then the newest. */
+function byProgressThenNewest(a: Row, b: Row): number {
+  const step = (row: Row) =>
+    ACTIVE_TRIP_STATUSES.indexOf((row.data['status'] ?? TRIP_STATUS.searching) as TripStatus);
+  return step(b) - step(a) || byCreatedAtDesc(a, b);
 }
 
 /** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
@@ -132,7 +141,14 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
     async createTrip(trip) {
       const id = newDocumentId();
-      await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      // One read-write transaction: IndexedDB runs those of every tab one after another, so of two
+      // tabs pressing at once the second finds the first one's trip and is refused.
+      await db.transaction('rw', db.trips, async () => {
+        const mine = await db.trips.where('data.passengerId').equals(trip.passengerId).toArray();
+        const active = mine.filter((row) => isActiveTrip(row.data)).sort(byProgressThenNewest)[0];
+        if (active) throw new ActiveTripError(toDoc(active));
+        await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      });
       return id;
     },
 
