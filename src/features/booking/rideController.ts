@@ -9,7 +9,13 @@
 //
 // No ride is left without the page: on opening, it follows the passenger's newest active trip (one
 // written before a reload, or on another device), and every failure the passenger can act on is told.
-import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../../data/cloud';
+import {
+  ActiveTripError,
+  type CancelOutcome,
+  type CloudStore,
+  type DocSnapshot,
+  type Unsubscribe,
+} from '../../data/cloud';
 import type { PendingRatings } from './pendingRatings';
 import {
   NOT_CANCELLABLE_STATUSES,
@@ -457,6 +463,9 @@ export class RideController {
         // Nothing was written, so the cancellation is already complete.
         this.cancelAwaitingTrip = false;
         this.resetAfterCancel();
+      } else if (error instanceof ActiveTripError) {
+        // The passenger's other device requested first: the page follows that ride instead.
+        if (!this.disposed) this.resume(error.trip);
       } else {
         this.update({ status: RideStatus.preview });
         // The server could not be reached (the connection dropped before the check above saw it).
