@@ -238,8 +238,15 @@ test('one passenger on two devices pressing "اطلب الآن" at once gets one
 
     await toPreview(page);
     await toPreview(other);
+    // the page whose request is refused logs the refusal, and follows the other one's trip
+    const refusals: string[] = [];
+    for (const phone of [page, other])
+      phone.on('console', (message) => {
+        if (message.text().includes('already has the active trip')) refusals.push(message.text());
+      });
     const press = (phone: Page) => previewSheet(phone).getByRole('button', { name: 'اطلب الآن' }).click();
     await Promise.all([press(page), press(other)]);
+    await expect.poll(() => refusals.length).toBe(1);
     await expect(searchingSheet(page)).toBeVisible();
     await expect(searchingSheet(other)).toBeVisible();
     expect(await findDocuments('trips', 'passengerId', passengerId)).toHaveLength(1);
