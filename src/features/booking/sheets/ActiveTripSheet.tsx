@@ -8,12 +8,13 @@ import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { brandGradient, palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
+import { CancelConfirmSheet } from './CancelConfirmSheet';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
@@ -68,6 +69,7 @@ export function ActiveTripSheet({
   cancelling = false,
 }: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
+  const [confirming, setConfirming] = useState(false);
   return (
     <SheetFrame label="رحلتك">
       <Box
@@ -108,10 +110,23 @@ export function ActiveTripSheet({
       {driver && <DriverCard driver={driver} distanceKm={distanceKm} price={price} />}
 
       {onCancel && (
-        <RedTextButton onClick={onCancel} busy={cancelling} label="إلغاء الرحلة" sx={{ mt: '8px' }}>
+        <RedTextButton
+          onClick={() => setConfirming(true)}
+          busy={cancelling}
+          label="إلغاء الرحلة"
+          sx={{ mt: '8px' }}
+        >
           إلغاء الرحلة
         </RedTextButton>
       )}
+      <CancelConfirmSheet
+        open={confirming && onCancel != null}
+        onClose={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          onCancel?.();
+        }}
+      />
     </SheetFrame>
   );
 }
