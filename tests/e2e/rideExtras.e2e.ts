@@ -110,3 +110,87 @@ test('a cancel after a driver accepted is asked first; while searching it is not
   await trip.expectStatus('cancelled');
   await expect(idleSheet(page)).toBeVisible();
 });
+
+test('the ride is shared, copied without a share sheet, and the emergency numbers are a tap away', async ({
+  page,
+}) => {
+  // Chromium here has no share sheet: record what the page hands it, and then take it away
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.assign(window, { zeltoShared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: { text: string }) => {
+        shared.push(data.text);
+        return Promise.resolve();
+      },
+    });
+  });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { trip } = await acceptedRide(page);
+  await page.bringToFront();
+  const active = tripSheet(page);
+  await active.getByRole('button', { name: 'مشاركة الرحلة' }).click();
+  const sharedText = () => page.evaluate(() => (window as unknown as { zeltoShared: string[] }).zeltoShared);
+  await expect.poll(sharedText).toHaveLength(1);
+  const [text] = await sharedText();
+  expect(text).toContain(`السائق: ${testDriver.name}`);
+  expect(text).toContain(`السيارة: ${testDriver.car}`);
+  expect(text).toContain(`اللوحة: ${testDriver.plate}`);
+  expect(text).toContain(`من: ${reverseBookingAddress}`);
+  expect(text).toContain(`إلى: ${destination.name}`);
+  // no driver position yet: the pickup
+  expect(text).toContain('نقطة الانطلاق: https://www.openstreetmap.org/?mlat=33.51380&mlon=36.27650');
+
+  await trip.enRoute();
+  await trip.startDriving(30);
+  await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
+  await page.evaluate(() =>
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }),
+  );
+  await active.getByRole('button', { name: 'مشاركة الرحلة' }).click();
+  await expect(active.getByRole('status')).toHaveText('تم نسخ تفاصيل الرحلة');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/موقع السائق: https:\/\/www\.openstreetmap\.org\/\?mlat=\d+\.\d{5}&mlon=\d+\.\d{5}/);
+  expect(copied).toContain(`السائق: ${testDriver.name}`);
+  await trip.stopDriving();
+  await shot(page, 'extras-share-copied');
+
+  await active.getByRole('button', { name: 'طوارئ' }).click();
+  const numbers = page.getByRole('dialog', { name: 'أرقام الطوارئ' });
+  const links = numbers.getByRole('link');
+  await expect(links).toHaveText(['الشرطة112', 'الإسعاف110', 'الإطفاء113']);
+  expect(await links.evaluateAll((all) => all.map((a) => a.getAttribute('href')))).toEqual([
+    'tel:112',
+    'tel:110',
+    'tel:113',
+  ]);
+  for (const box of await links.evaluateAll((all) => all.map((a) => a.getBoundingClientRect().height)))
+    expect(box).toBeGreaterThanOrEqual(48);
+  await shot(page, 'extras-emergency');
+  await numbers.getByRole('button', { name: 'إغلاق' }).click();
+  await expect(numbers).toBeHidden();
+
+  // the same sheets through the trip
+  await trip.arrived();
+  await trip.startTrip();
+  await expect(active.getByRole('button', { name: 'مشاركة الرحلة' })).toBeVisible();
+  await expect(active.getByRole('button', { name: 'طوارئ' })).toBeVisible();
+});
+
+test('a Jordanian number gets its own emergency number', async ({ page }) => {
+  await page.goto('/driver.html');
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  await signInSeededPassenger(page, { phone: '+962791234567' });
+  await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
+  await choosePreview(page);
+  await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
+  const console = await openConsole(page.context());
+  await setDriver(console, testDriver);
+  await (await newestTrip(console)).accept();
+  await page.bringToFront();
+  await tripSheet(page).getByRole('button', { name: 'طوارئ' }).click();
+  const links = page.getByRole('dialog', { name: 'أرقام الطوارئ' }).getByRole('link');
+  await expect(links).toHaveText(['الطوارئ911']);
+  await expect(links).toHaveAttribute('href', 'tel:911');
+});

@@ -16,12 +16,13 @@ import {
 import { createBrowserConnectivity } from '../../platform/network';
 import { useBackCloses } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
-import type { DocData } from '../../data/documents';
+import { readText, type DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
+import type { SharedRide } from './rideShare';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
 import { secondsText } from './figures';
@@ -195,7 +196,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
         <div ref={sheetArea}>
-          <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
+          <Suspense fallback={null}>{sheetFor(state, ctrl, finish, readText(userData, 'phone'))}</Suspense>
         </div>
       </Box>
       <Box role="status" aria-live="polite" data-testid="ride-announcement" sx={visuallyHidden}>
@@ -237,6 +238,7 @@ function sheetFor(
   state: RideState,
   ctrl: RideController,
   finish: (rating: number | null) => void,
+  passengerPhone: string,
 ): ReactNode {
   const status = state.status;
   const { sheet, cancel } = sheetOf(status);
@@ -299,9 +301,16 @@ function sheetFor(
           price={state.price}
           cancelling={state.cancelPending}
           onCancel={cancel ? () => void ctrl.cancelRide() : null}
+          safety={{ ride: sharedRideOf(state), passengerPhone }}
         />
       );
   }
+}
+
+/** What "مشاركة الرحلة" hands on, from the ride the page follows. */
+function sharedRideOf(state: RideState): SharedRide {
+  const { driverInfo: driver, pickupAddress, destAddress, driverPos, pickup } = state;
+  return { driver, pickupAddress, destAddress, driverPos, pickup };
 }
 
 function BrandChip() {

@@ -15,6 +15,7 @@ import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
 import { CancelConfirmSheet } from './CancelConfirmSheet';
+import { RideSafetyActions, type RideSafetyActionsProps } from './RideSafetyActions';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
@@ -57,6 +58,8 @@ export interface ActiveTripSheetProps {
   onCancel?: (() => void) | null;
   /** The cancellation is on its way: the cancel button is busy. */
   cancelling?: boolean;
+  /** The ride to share and the passenger's number for the emergency numbers. */
+  safety?: RideSafetyActionsProps;
 }
 
 /** A driver has the ride: its status, the driver and the ride's figures. */
@@ -67,6 +70,7 @@ export function ActiveTripSheet({
   price,
   onCancel,
   cancelling = false,
+  safety,
 }: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
   const [confirming, setConfirming] = useState(false);
@@ -108,6 +112,8 @@ export function ActiveTripSheet({
       </Box>
 
       {driver && <DriverCard driver={driver} distanceKm={distanceKm} price={price} />}
+
+      {safety && <RideSafetyActions {...safety} />}
 
       {onCancel && (
         <RedTextButton
