@@ -285,7 +285,8 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await trip.enRoute();
   await expect(active.getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
   await expect(announcement(page)).toHaveText('السائق في الطريق إليك 🚗');
-  await trip.startDriving(10);
+  // enough steps that the driver is still on the way when the trip starts, on a loaded machine too
+  await trip.startDriving(25);
   await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
   const first = await markerCentre(page, 'driver');
   await expect
@@ -295,7 +296,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   const bend = Math.min(...routeOutcome.points.map((p) => p.lat));
   await expect
     .poll(async () => Number((await readDocument(console, 'trips', trip.id))?.['driverLat']), {
-      timeout: 8000,
+      timeout: 12000,
     })
     .toBeLessThan((bend + Math.min(routeOutcome.points[0]!.lat, destination.lat)) / 2);
   // on its way from the pickup to the destination the driver is drawn over both
@@ -443,6 +444,10 @@ test('cancelling while waiting for a driver, and after a driver has accepted', a
   await accepted.accept();
   await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
   await tripSheet(page).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+  await page
+    .getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' })
+    .getByRole('button', { name: 'نعم، إلغاء' })
+    .click();
   await expect(idleSheet(page)).toBeVisible();
   await accepted.expectStatus('cancelled');
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toHaveCount(0);

@@ -2,10 +2,11 @@
 // ride shared and the emergency numbers, the unread count, the receipt, recent places, the driver's time.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/guards';
+import { tripDateLine } from '../../src/features/account/tripFormat';
 import { Pricing } from '../../src/services/pricing';
 import { reverseBookingAddress, routeAnswer, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, setDriver, testDriver } from './support/console';
-import { signInSeededPassenger } from './support/seed';
+import { putDocument, signInSeededPassenger } from './support/seed';
 import { shot } from './support/shots';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
@@ -193,4 +194,44 @@ test('a Jordanian number gets its own emergency number', async ({ page }) => {
   const links = page.getByRole('dialog', { name: 'أرقام الطوارئ' }).getByRole('link');
   await expect(links).toHaveText(['الطوارئ911']);
   await expect(links).toHaveAttribute('href', 'tel:911');
+});
+
+test('the bottom bar counts the unread notifications, each is dated, and "قراءة الكل" waits for one', async ({
+  page,
+}) => {
+  await page.goto('/driver.html');
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  const user = await signInSeededPassenger(page);
+  const notes = [
+    { id: 'n1', title: 'وصل السائق', read: false, at: '2025-03-02T09:07:00Z' },
+    { id: 'n2', title: 'خصم 20% على رحلتك القادمة', read: false, at: '2025-03-01T18:30:00Z' },
+    { id: 'n3', title: 'مرحباً بك في زلتو', read: true, at: '2025-02-20T07:05:00Z' },
+  ];
+  for (const note of notes)
+    await putDocument(page, 'notifications', note.id, {
+      userId: user.id,
+      title: note.title,
+      body: 'نص الإشعار',
+      read: note.read,
+      createdAt: { date: note.at },
+    });
+  await page.reload();
+  const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  const entry = nav.getByRole('button', { name: 'الإشعارات، 2 غير مقروءة' });
+  await expect(entry).toBeVisible();
+  await expect(entry.getByTestId('nav-badge')).toHaveText('2');
+  await entry.click();
+  await expect(page.locator('.note-card')).toHaveCount(3);
+  await expect(page.locator('.note-date')).toHaveText(notes.map((note) => tripDateLine(new Date(note.at))));
+  await shot(page, 'extras-notifications-unread');
+
+  await page.locator('.note-card').first().click();
+  await expect(nav.getByRole('button', { name: 'الإشعارات، 1 غير مقروءة' })).toBeVisible();
+  const markAll = page.getByRole('button', { name: 'قراءة الكل' });
+  await expect(markAll).toBeEnabled();
+  await markAll.click();
+  await expect(nav.getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();
+  await expect(nav.getByTestId('nav-badge')).toHaveCount(0);
+  await expect(markAll).toBeDisabled();
+  await shot(page, 'extras-notifications-read');
 });

@@ -55,7 +55,7 @@ const listStyles = {
     overflowWrap: 'anywhere',
     whiteSpace: 'pre-line',
   },
-  '& .note-date': { fontSize: 11, color: palette.grey500, mt: '2px' },
+  '& .note-date': { fontSize: 11, color: palette.ink, mt: '2px' },
   '& .note-dot': {
     width: 10,
     height: 10,
