@@ -40,6 +40,12 @@ function start(passengerId: string | null = ME, wrap?: (store: CloudStore) => Cl
 
 const cards = () => document.querySelectorAll<HTMLElement>('.note-card');
 const cardOf = (title: string) => screen.getByText(title).closest('.note-card') as HTMLElement;
+/** "قراءة الكل" is enabled once the list has counted an unread notification. */
+async function clickMarkAll() {
+  const markAll = screen.getByRole('button', { name: 'قراءة الكل' });
+  await waitFor(() => expect(markAll).toBeEnabled());
+  await userEvent.click(markAll);
+}
 const isUnread = (card: HTMLElement) => within(card).queryByRole('img', { name: UNREAD_LABEL }) !== null;
 
 describe('NotificationsPage', () => {
@@ -74,7 +80,7 @@ describe('NotificationsPage', () => {
     // no body: an empty line in its place
     expect(cardOf('بلا حالة').querySelector('.note-body')?.textContent).toBe('');
 
-    await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
+    await clickMarkAll();
     await waitFor(() => expect(isUnread(cardOf('غير مقروء بعد'))).toBe(false));
     expect(isUnread(cardOf('بلا حالة'))).toBe(true);
     expect(await writer.get('notifications', 'plain')).not.toHaveProperty('read');
@@ -99,7 +105,7 @@ describe('NotificationsPage', () => {
     start();
     await waitFor(() => expect(cards()).toHaveLength(50));
 
-    await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
+    await clickMarkAll();
     await waitFor(() => expect([...cards()].filter(isUnread)).toHaveLength(0), { timeout: 15000 });
     const values = await Promise.all(
       Array.from(
