@@ -21,12 +21,12 @@ export function TripReceiptSheet({ doc, onClose }: { doc: StoredDoc | null; onCl
   const labelId = useId();
   return (
     <BottomSheet open={doc !== null} onClose={onClose} title={RECEIPT_TITLE} labelId={labelId} fullHeight>
-      {doc && <_Receipt key={doc.id} doc={doc} />}
+      {doc && <Receipt key={doc.id} doc={doc} />}
     </BottomSheet>
   );
 }
 
-function _Receipt({ doc }: { doc: StoredDoc }) {
+function Receipt({ doc }: { doc: StoredDoc }) {
   const trip = readTripReceipt(doc);
   const paidLabel = trip.status === 'completed' ? 'المبلغ المدفوع' : 'السعر التقديري';
   return (
@@ -52,15 +52,15 @@ function _Receipt({ doc }: { doc: StoredDoc }) {
       </Box>
 
       <Box component="dl" sx={{ m: 0, display: 'grid', gap: '8px', '& dd': { m: 0 } }}>
-        <_Fact label="من" value={trip.pickupAddress} />
-        <_Fact label="إلى" value={trip.destAddress} />
-        <_Fact label="المسافة" value={`${trip.distanceKm.toFixed(1)} كم`} />
-        <_Fact label="المدة" value={`${Math.trunc(trip.durationMin)} دقيقة`} />
+        <Fact label="من" value={trip.pickupAddress} />
+        <Fact label="إلى" value={trip.destAddress} />
+        <Fact label="المسافة" value={`${trip.distanceKm.toFixed(1)} كم`} />
+        <Fact label="المدة" value={`${Math.trunc(trip.durationMin)} دقيقة`} />
         {trip.driver && (
           <>
-            <_Fact label="السائق" value={trip.driver.name} />
-            <_Fact label="السيارة" value={`${trip.driver.car} · ${trip.driver.plate}`} />
-            <_Fact
+            <Fact label="السائق" value={trip.driver.name} />
+            <Fact label="السيارة" value={`${trip.driver.car} · ${trip.driver.plate}`} />
+            <Fact
               label="تقييم السائق"
               value={
                 <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
@@ -71,19 +71,19 @@ function _Receipt({ doc }: { doc: StoredDoc }) {
             />
           </>
         )}
-        <_Fact label={paidLabel} value={Pricing.format(trip.price)} strong />
+        <Fact label={paidLabel} value={Pricing.format(trip.price)} strong />
       </Box>
 
       <FareParts breakdown={Pricing.breakdown(trip.distanceKm, trip.durationMin, trip.surgeFactor)} />
 
       {(trip.canRate || trip.passengerRating !== null) && (
-        <_Rating tripId={trip.id} given={trip.passengerRating} canRate={trip.canRate} />
+        <GivenRating tripId={trip.id} given={trip.passengerRating} canRate={trip.canRate} />
       )}
     </Box>
   );
 }
 
-function _Fact({ label, value, strong = false }: { label: string; value: ReactNode; strong?: boolean }) {
+function Fact({ label, value, strong = false }: { label: string; value: ReactNode; strong?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px' }}>
       <Typography component="dt" sx={{ fontSize: 13, color: palette.mutedText, flexShrink: 0 }}>
@@ -107,7 +107,7 @@ function _Fact({ label, value, strong = false }: { label: string; value: ReactNo
 }
 
 /** The stars: given ones are shown; a trip not yet rated takes one tap, written once. */
-function _Rating({ tripId, given, canRate }: { tripId: string; given: number | null; canRate: boolean }) {
+function GivenRating({ tripId, given, canRate }: { tripId: string; given: number | null; canRate: boolean }) {
   const { cloud } = useServices();
   const [sent, setSent] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
