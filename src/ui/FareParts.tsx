@@ -30,7 +30,16 @@ export function farePartLabel(part: FarePart, surgeFactor: number): string {
  * One row a part, then the total. The lowest or highest fare, when it applies, shows the fare it
  * sets rather than what it takes off or adds.
  */
-export function FareParts({ breakdown, id }: { breakdown: FareBreakdown; id?: string }) {
+export function FareParts({
+  breakdown,
+  id,
+  totalLabel = 'المجموع',
+}: {
+  breakdown: FareBreakdown;
+  id?: string;
+  /** the name of the last row, the fare the parts make */
+  totalLabel?: string;
+}) {
   const rows = breakdown.parts.map((part) => ({
     label: farePartLabel(part, breakdown.surgeFactor),
     amount: part.kind === 'minimum' || part.kind === 'maximum' ? breakdown.total : part.amount,
@@ -45,7 +54,7 @@ export function FareParts({ breakdown, id }: { breakdown: FareBreakdown; id?: st
       {rows.map((row) => (
         <_Row key={row.label} label={row.label} amount={row.amount} />
       ))}
-      <_Row label="المجموع" amount={breakdown.total} strong />
+      <_Row label={totalLabel} amount={breakdown.total} strong />
     </Box>
   );
 }

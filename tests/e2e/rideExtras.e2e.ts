@@ -5,7 +5,7 @@ import { expect, test } from './support/guards';
 import { tripDateLine } from '../../src/features/account/tripFormat';
 import { Pricing } from '../../src/services/pricing';
 import { reverseBookingAddress, routeAnswer, searchSuggestions } from '../support/geoFixtures';
-import { newestTrip, openConsole, setDriver, testDriver } from './support/console';
+import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
 import { putDocument, signInSeededPassenger } from './support/seed';
 import { shot } from './support/shots';
 
@@ -234,4 +234,48 @@ test('the bottom bar counts the unread notifications, each is dated, and "قرا
   await expect(nav.getByTestId('nav-badge')).toHaveCount(0);
   await expect(markAll).toBeDisabled();
   await shot(page, 'extras-notifications-read');
+});
+
+test('a trip in My trips opens its receipt, takes one rating, and back closes it', async ({ page }) => {
+  const { trip } = await acceptedRide(page);
+  await trip.enRoute();
+  await trip.arrived();
+  await trip.startTrip();
+  await trip.complete(52000);
+  await page.bringToFront();
+  // back to booking without stars: the rating is left for later
+  await sheet(page, 'انتهت الرحلة').getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+
+  await page
+    .getByRole('navigation', { name: 'التنقل الرئيسي' })
+    .getByRole('button', { name: 'رحلاتي' })
+    .click();
+  await page.getByRole('tab', { name: 'المكتملة' }).click();
+  await page.getByRole('button', { name: `تفاصيل الرحلة إلى ${destination.name}` }).click();
+  const receipt = page.getByRole('dialog', { name: 'تفاصيل الرحلة' });
+  await expect(receipt.getByTestId('receipt-status')).toHaveText('مكتملة');
+  await expect(receipt.getByTestId('receipt-fact')).toHaveText([
+    reverseBookingAddress,
+    destination.name,
+    '3.5 كم',
+    '7 دقيقة',
+    testDriver.name,
+    `${testDriver.car} · ${testDriver.plate}`,
+    testDriver.rating,
+    '52,000 ل.س',
+  ]);
+  await expect(receipt.getByTestId('fare-part').first()).toHaveText(`أول 10 كم${Pricing.format(30000)}`);
+  await expect(receipt.getByRole('radiogroup', { name: 'تقييم السائق' })).toBeVisible();
+  await shot(page, 'extras-receipt');
+
+  await receipt.getByRole('radio', { name: '5 من 5' }).click();
+  await expect(receipt.getByRole('img', { name: 'تقييمك 5 من 5' })).toBeVisible();
+  await expect(receipt.getByRole('radio')).toHaveCount(0);
+  await expect.poll(async () => (await readDocument(page, 'trips', trip.id))?.['passengerRating']).toBe(5);
+  await shot(page, 'extras-receipt-rated');
+
+  await page.goBack();
+  await expect(receipt).toBeHidden();
+  await expect(page.getByRole('tab', { name: 'المكتملة' })).toBeVisible();
 });

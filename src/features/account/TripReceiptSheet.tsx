@@ -74,7 +74,10 @@ function Receipt({ doc }: { doc: StoredDoc }) {
         <Fact label={paidLabel} value={Pricing.format(trip.price)} strong />
       </Box>
 
-      <FareParts breakdown={Pricing.breakdown(trip.distanceKm, trip.durationMin, trip.surgeFactor)} />
+      <FareParts
+        breakdown={Pricing.breakdown(trip.distanceKm, trip.durationMin, trip.surgeFactor)}
+        totalLabel="السعر التقديري"
+      />
 
       {(trip.canRate || trip.passengerRating !== null) && (
         <GivenRating tripId={trip.id} given={trip.passengerRating} canRate={trip.canRate} />
