@@ -279,3 +279,47 @@ test('a trip in My trips opens its receipt, takes one rating, and back closes it
   await expect(receipt).toBeHidden();
   await expect(page.getByRole('tab', { name: 'المكتملة' })).toBeVisible();
 });
+
+test('the idle sheet offers the last three distinct destinations, and one tap goes to the preview', async ({
+  page,
+}) => {
+  await page.goto('/driver.html');
+  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  const user = await signInSeededPassenger(page);
+  const done = (id: string, minutesAgo: number, destAddress: string, destLat: number, destLng: number) =>
+    putDocument(page, 'trips', id, {
+      passengerId: user.id,
+      passengerName: user.name,
+      passengerPhone: user.phone,
+      pickupLat: 33.5138,
+      pickupLng: 36.2765,
+      pickupAddress: reverseBookingAddress,
+      destLat,
+      destLng,
+      destAddress,
+      distanceKm: 3.456,
+      durationMin: 7,
+      surgeFactor: 1,
+      estimatedPrice: 31400,
+      status: 'completed',
+      createdAt: { date: new Date(Date.now() - minutesAgo * 60_000).toISOString() },
+    });
+  await done('r1', 10, destination.name, destination.lat, destination.lon);
+  // 30 m from the newest: the same place
+  await done('r2', 20, 'قرب باب توما', destination.lat + 0.00027, destination.lon);
+  await done('r3', 30, 'المزة، دمشق', 33.5, 36.25);
+  await done('r4', 40, 'جرمانا، ريف دمشق', 33.48, 36.34);
+  await done('r5', 50, 'القصاع، دمشق', 33.52, 36.31);
+  await page.reload();
+  const recent = idleSheet(page).getByRole('region', { name: 'الوجهات الأخيرة' });
+  await expect(recent.getByRole('button')).toHaveText(['ساحة باب توما', 'المزة', 'جرمانا']);
+  await shot(page, 'extras-recent-destinations');
+
+  // a typed search hides them
+  await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب');
+  await expect(recent).toHaveCount(0);
+  await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('');
+  await recent.getByRole('button', { name: 'المزة' }).click();
+  await expect(previewSheet(page).getByTestId('preview-destination')).toHaveText('المزة، دمشق');
+  await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
+});

@@ -33,6 +33,7 @@ import {
   PickingHint,
   PickingSheet,
   PreviewSheet,
+  RecentDestinations,
   SearchingSheet,
   loadRideSheets,
 } from './sheets/lazySheets';
@@ -196,7 +197,12 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
         <div ref={sheetArea}>
-          <Suspense fallback={null}>{sheetFor(state, ctrl, finish, readText(userData, 'phone'))}</Suspense>
+          <Suspense fallback={null}>
+            {sheetFor(state, ctrl, finish, {
+              id: passengerId,
+              phone: readText(userData, 'phone'),
+            })}
+          </Suspense>
         </div>
       </Box>
       <Box role="status" aria-live="polite" data-testid="ride-announcement" sx={visuallyHidden}>
@@ -238,7 +244,7 @@ function sheetFor(
   state: RideState,
   ctrl: RideController,
   finish: (rating: number | null) => void,
-  passengerPhone: string,
+  passenger: { id: string | null; phone: string },
 ): ReactNode {
   const status = state.status;
   const { sheet, cancel } = sheetOf(status);
@@ -255,6 +261,11 @@ function sheetFor(
           onSearchChanged={(text) => void ctrl.onSearchChanged(text)}
           onPick={(place) => ctrl.pickSuggestion(place)}
           onPickOnMap={() => ctrl.startPicking()}
+          recent={
+            passenger.id && (
+              <RecentDestinations passengerId={passenger.id} onPick={(place) => ctrl.pickSuggestion(place)} />
+            )
+          }
         />
       );
     case 'picking':
@@ -301,7 +312,7 @@ function sheetFor(
           price={state.price}
           cancelling={state.cancelPending}
           onCancel={cancel ? () => void ctrl.cancelRide() : null}
-          safety={{ ride: sharedRideOf(state), passengerPhone }}
+          safety={{ ride: sharedRideOf(state), passengerPhone: passenger.phone }}
         />
       );
   }
