@@ -11,11 +11,13 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { brandGradient, palette } from '../../../theme/palette';
+import type { GeoPoint } from '../../../services/geo';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
 import { CancelConfirmSheet } from './CancelConfirmSheet';
 import { RideSafetyActions, type RideSafetyActionsProps } from './RideSafetyActions';
+import { useDriverEta } from '../useDriverEta';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
@@ -74,6 +76,8 @@ export function ActiveTripSheet({
 }: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
   const [confirming, setConfirming] = useState(false);
+  // "السائق وصل" is the arrived sheet's; before it, the driver's minutes to the pickup
+  const coming = status === RideStatus.accepted || status === RideStatus.driverEnRoute;
   return (
     <SheetFrame label="رحلتك">
       <Box
@@ -108,6 +112,9 @@ export function ActiveTripSheet({
             {ACTIVE_RIDE_TITLES[status]}
           </Typography>
           <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{look.subtitle}</Typography>
+          {safety && (
+            <DriverEta driver={safety.ride.driverPos} pickup={safety.ride.pickup} following={coming} />
+          )}
         </Box>
       </Box>
 
@@ -134,6 +141,25 @@ export function ActiveTripSheet({
         }}
       />
     </SheetFrame>
+  );
+}
+
+/** "يصل السائق خلال N دقيقة", while the driver is on the way and its position is known. */
+function DriverEta({
+  driver,
+  pickup,
+  following,
+}: {
+  driver: GeoPoint | null;
+  pickup: GeoPoint | null;
+  following: boolean;
+}) {
+  const minutes = useDriverEta(driver, pickup, following);
+  if (minutes === null) return null;
+  return (
+    <Typography data-testid="driver-eta" sx={{ fontSize: 14, fontWeight: 700, color: palette.ink }}>
+      {`يصل السائق خلال ${minutes} دقيقة`}
+    </Typography>
   );
 }
 
