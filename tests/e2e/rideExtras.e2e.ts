@@ -323,3 +323,50 @@ test('the idle sheet offers the last three distinct destinations, and one tap go
   await expect(previewSheet(page).getByTestId('preview-destination')).toHaveText('المزة، دمشق');
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toBeVisible();
 });
+
+/** The road requests of the driver's way to the pickup (the fixture's device position). */
+const toPickup = (url: string) => url.includes(';36.2765,33.5138?');
+
+test("the driver's minutes to the pickup: one road request per 30 s while the driver moves", async ({
+  page,
+}) => {
+  const asks: string[] = [];
+  await page.route('**/route/v1/driving/**', (route) => {
+    if (toPickup(route.request().url())) asks.push(route.request().url());
+    return route.fallback();
+  });
+  const { trip } = await acceptedRide(page);
+  await page.bringToFront();
+  const active = tripSheet(page);
+  // no driver position yet: no line
+  await expect(active.getByTestId('driver-eta')).toHaveCount(0);
+  await trip.enRoute();
+  await trip.startDriving(30);
+  await expect(active.getByTestId('driver-eta')).toHaveText(/^يصل السائق خلال [1-9]\d* دقيقة$/);
+  await shot(page, 'extras-driver-eta');
+  // a position a second for 12 s more: still the one road request
+  await page.waitForTimeout(12_000);
+  expect(asks).toHaveLength(1);
+  await expect(active.getByTestId('driver-eta')).toHaveText(/^يصل السائق خلال [1-9]\d* دقيقة$/);
+
+  await trip.stopDriving();
+  await trip.arrived();
+  await expect(active.getByRole('heading')).toHaveText('السائق وصل! اخرج الآن 📍');
+  await expect(active.getByTestId('driver-eta')).toHaveCount(0);
+});
+
+test("without the routing server the driver's minutes come from the straight line", async ({ page }) => {
+  let failed = 0;
+  await page.route('**/route/v1/driving/**', (route) => {
+    if (!toPickup(route.request().url())) return route.fallback();
+    failed++;
+    return route.abort();
+  });
+  const { trip } = await acceptedRide(page);
+  await page.bringToFront();
+  await trip.enRoute();
+  await trip.startDriving(30);
+  await expect(tripSheet(page).getByTestId('driver-eta')).toHaveText(/^يصل السائق خلال [1-9]\d* دقيقة$/);
+  expect(failed).toBe(1);
+  await trip.stopDriving();
+});
