@@ -7,7 +7,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../shared/services';
-import { readNotification, type NotificationItem } from '../../data/documents';
+import { readNotifications, type NotificationItem } from '../../data/documents';
 import { palette } from '../../theme/palette';
 import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { NotificationsPageProps } from './pageProps';
@@ -106,7 +106,7 @@ function NotificationsList({
     [cloud, passengerId],
   );
   const live = useLiveDocs(watch);
-  const notes = useMemo(() => (live.state === 'ready' ? live.docs.map(readNotification) : []), [live]);
+  const notes = useMemo(() => (live.state === 'ready' ? readNotifications(live.docs) : []), [live]);
   const unread = notes.filter((note) => !note.read).length;
   useEffect(() => onUnreadCount(unread), [onUnreadCount, unread]);
   // a list that goes (another passenger, signed out) leaves nothing unread behind
