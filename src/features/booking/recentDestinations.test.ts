@@ -44,7 +44,7 @@ describe('recentDestinations', () => {
       trip('n', '  ', 33.2, 36.2),
       trip('x', 'بلا إحداثيات', Number.NaN, 36.3),
       trip('o', 'خارج الأرض', 95, 36.3),
-      { id: 's', data: { status: 'completed', destAddress: 'نصية', destLat: '33.4', destLng: 36.4 } },
+      { id: 's', data: { status: 'completed', destAddress: 'نصية', destLat: 'شمال', destLng: 36.4 } },
       trip('ok', 'المزة', 33.5, 36.25),
     ]);
     expect(places.map((p) => p.name)).toEqual(['المزة']);
