@@ -36,9 +36,11 @@ export function leafletUnusedParts(): Plugin {
 
 const LEAFLET_CSS = /node_modules\/leaflet\/dist\/leaflet\.css$/;
 // The styles of parts the map never shows: Leaflet's own controls (the page draws its own, and the
-// map is made without zoom and attribution controls), popups, tooltips, the box zoom and old IE.
+// map is made without zoom and attribution controls), popups, tooltips, the box zoom, image and video
+// overlays, image markers and their shadows (every marker is a div icon with its own class),
+// draggable markers and old IE.
 const UNUSED_SELECTOR =
-  /\.leaflet-(control-(layers|scale|zoom|attribution)|popup|tooltip|oldie|vml|zoom-box|bar|retina)|\.lvml|\.leaflet-control\b/;
+  /\.leaflet-(control-(layers|scale|zoom|attribution)|popup|tooltip|oldie|vml|zoom-box|bar|retina|image-layer|marker-shadow|default-icon-path|div-icon|marker-draggable|attribution-flag|crosshair)|\.lvml|\.leaflet-control\b/;
 
 /** The rules of `css` without the selectors of unused parts; a rule left with none goes. */
 export function trimLeafletCss(css: string): { css: string; dropped: number } {
