@@ -370,3 +370,43 @@ test("without the routing server the driver's minutes come from the straight lin
   expect(failed).toBe(1);
   await trip.stopDriving();
 });
+
+/** Whether the markers of these kinds lie in the map above the sheet's top edge. */
+async function markersAboveSheet(page: Page, kinds: string[]) {
+  const sheetTop = (await tripSheet(page).boundingBox())?.y ?? 0;
+  const width = page.viewportSize()?.width ?? 0;
+  const boxes = await Promise.all(
+    kinds.map((kind) => page.locator(`.leaflet-marker-icon.zelto-${kind}`).boundingBox()),
+  );
+  return boxes.every(
+    (b) => b !== null && b.y >= 0 && b.y + b.height <= sheetTop && b.x >= 0 && b.x + b.width <= width,
+  );
+}
+
+test('the map keeps the driver and the pickup in view, then the driver and the destination', async ({
+  page,
+}) => {
+  const { trip } = await acceptedRide(page);
+  await page.bringToFront();
+  await trip.enRoute();
+  await trip.startDriving(40);
+  await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(() => markersAboveSheet(page, ['driver', 'pickup'])).toBe(true);
+  }
+  await trip.arrived();
+  await trip.startTrip();
+  await expect(tripSheet(page).getByRole('heading')).toHaveText('الرحلة بدأت 🛣️');
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(() => markersAboveSheet(page, ['driver', 'destination'])).toBe(true);
+  }
+  await trip.stopDriving();
+});

@@ -22,7 +22,6 @@ import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
-import type { SharedRide } from './rideShare';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
 import { secondsText } from './figures';
@@ -110,7 +109,15 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   // picking on the map is a sheet of its own: back stops picking, and nothing else
   useBackCloses(state.status === RideStatus.pickingDest, () => ctrl.stopPicking());
 
-  const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
+  // the active sheet keeps the driver in view through the same camera
+  const [camera, setCamera] = useState<MapCamera | null>(null);
+  const onCamera = useCallback(
+    (given: MapCamera | null) => {
+      setCamera(given);
+      ctrl.setCamera(given);
+    },
+    [ctrl],
+  );
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
   // the sheet's measured height: routes are fitted into the part of the map above it
@@ -201,6 +208,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
             {sheetFor(state, ctrl, finish, {
               id: passengerId,
               phone: readText(userData, 'phone'),
+              camera,
             })}
           </Suspense>
         </div>
@@ -244,7 +252,7 @@ function sheetFor(
   state: RideState,
   ctrl: RideController,
   finish: (rating: number | null) => void,
-  passenger: { id: string | null; phone: string },
+  passenger: { id: string | null; phone: string; camera: MapCamera | null },
 ): ReactNode {
   const status = state.status;
   const { sheet, cancel } = sheetOf(status);
@@ -312,16 +320,11 @@ function sheetFor(
           price={state.price}
           cancelling={state.cancelPending}
           onCancel={cancel ? () => void ctrl.cancelRide() : null}
-          safety={{ ride: sharedRideOf(state), passengerPhone: passenger.phone }}
+          safety={{ ride: state, passengerPhone: passenger.phone }}
+          camera={passenger.camera}
         />
       );
   }
-}
-
-/** What "مشاركة الرحلة" hands on, from the ride the page follows. */
-function sharedRideOf(state: RideState): SharedRide {
-  const { driverInfo: driver, pickupAddress, destAddress, driverPos, pickup } = state;
-  return { driver, pickupAddress, destAddress, driverPos, pickup };
 }
 
 function BrandChip() {

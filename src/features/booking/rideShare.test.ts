@@ -9,7 +9,8 @@ const driver = {
   rating: 4.75,
 };
 const ride = {
-  driver,
+  driverInfo: driver,
+  destination: { lat: 33.5119, lng: 36.3123 },
   pickupAddress: 'شارع النصر، الحريقة، دمشق',
   destAddress: 'ساحة باب توما',
   pickup: { lat: 33.5138, lng: 36.2765 },

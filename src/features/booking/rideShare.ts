@@ -6,12 +6,13 @@ import type { DriverRecord } from './driverRecord';
 export const SHARE_COPIED_TEXT = 'تم نسخ تفاصيل الرحلة';
 
 export interface SharedRide {
-  driver: DriverRecord | null;
+  driverInfo: DriverRecord | null;
   pickupAddress: string;
   destAddress: string;
   /** The driver's last position; the pickup stands in before the first one. */
   driverPos: GeoPoint | null;
   pickup: GeoPoint | null;
+  destination: GeoPoint | null;
 }
 
 /** A link to a point on OpenStreetMap's own site, with a marker on it. */
@@ -24,10 +25,11 @@ export function openStreetMapLink({ lat, lng }: GeoPoint): string {
 /** The shared text, one fact a line; a fact the ride does not hold yet is left out. */
 export function rideShareText(ride: SharedRide): string {
   const lines = ['رحلتي مع زلتو'];
-  if (ride.driver) {
-    lines.push(`السائق: ${ride.driver.name}`);
-    lines.push(`السيارة: ${ride.driver.car}`);
-    lines.push(`اللوحة: ${ride.driver.plate}`);
+  const driver = ride.driverInfo;
+  if (driver) {
+    lines.push(`السائق: ${driver.name}`);
+    lines.push(`السيارة: ${driver.car}`);
+    lines.push(`اللوحة: ${driver.plate}`);
   }
   lines.push(`من: ${ride.pickupAddress}`);
   lines.push(`إلى: ${ride.destAddress}`);
