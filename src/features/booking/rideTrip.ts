@@ -2,7 +2,7 @@
 // status from then on), cancels it, and lets it go when it ends. No ride is left without the page: it
 // follows the passenger's active trip (one written before a reload, or on another device) whenever it has
 // no ride of its own, and every failure the passenger can act on is told.
-import type { CancelOutcome, CloudStore, DocSnapshot } from '../../data/cloud';
+import { ActiveTripError, type CancelOutcome, type CloudStore, type DocSnapshot } from '../../data/cloud';
 import { NOT_CANCELLABLE_STATUSES, TRIP_STATUS, type DocData, type StoredDoc } from '../../data/documents';
 import type { Connectivity } from '../../platform/network';
 import type { Clock, RideInputs, RideState } from './rideState';
@@ -82,6 +82,9 @@ export class RideTrip {
       if (this.cancelAsked()) {
         // Nothing was written, so the cancellation is already complete.
         this.endRide();
+      } else if (error instanceof ActiveTripError && ride.phase === writing && !ride.disposed) {
+        // The passenger's other device requested first: the page follows that ride instead.
+        this.resume(error.trip);
       } else if (ride.phase === writing) {
         ride.enter({ kind: 'preview', route: null, request: 'none' });
         ride.tell(RIDE_MESSAGES[requestFailure(error, this.deps.network.isOnline())]);
