@@ -7,10 +7,13 @@ import type { Plugin } from 'vite';
 const LEAFLET = /node_modules\/leaflet\/dist\/leaflet-src\.esm\.js$/;
 const CLASS = /^var (\w+) = (\w+(?:\.\w+)?)\.extend\(/gm;
 // Statements that hang parts the app never uses onto used classes, and so would keep them: the
-// layers and scale controls, and GeoJSON with the layers' toGeoJSON methods.
+// layers and scale controls, the zoom and attribution controls with the map's hooks that add them
+// (the map is made without both: the page draws its own), and GeoJSON with the layers' toGeoJSON
+// methods.
 const UNUSED: RegExp[] = [
-  /^Control\.(Layers|Scale) = \w+;$/gm,
-  /^control\.(layers|scale) = \w+;$/gm,
+  /^Control\.(Layers|Scale|Zoom|Attribution) = \w+;$/gm,
+  /^control\.(layers|scale|zoom|attribution) = \w+;$/gm,
+  /^Map\.addInitHook\(function \(\) \{\r?\n\tif \(this\.options\.(zoomControl|attributionControl)\) \{[\s\S]*?\n\}\);$/gm,
   /^GeoJSON\.\w+ = \w+;$/gm,
   /^(Marker|Circle|CircleMarker)\.include\(PointToGeoJSON\);$/gm,
   /^(Polyline|Polygon|LayerGroup)\.include\(\{\r?\n\t(toGeoJSON|toMultiPoint)[\s\S]*?\n\}\);$/gm,
