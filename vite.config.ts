@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
-import { leafletUnusedParts } from './build/leafletUnusedParts.ts';
+import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
 import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -40,6 +40,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       muiUnusedParts(),
       leafletUnusedParts(),
+      leafletUnusedStyles(),
       zeltoPwa(mode),
       demoWarning,
       securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),

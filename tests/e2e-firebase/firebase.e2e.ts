@@ -121,8 +121,13 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await expect(note).toHaveCount(1);
   await expect(note).toContainText('خصم 20% على رحلتك القادمة');
   await expect(note.getByRole('img', { name: 'غير مقروء' })).toBeVisible();
+  // the bottom bar counts it, until it is read
+  const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  await expect(nav.getByRole('button', { name: 'الإشعارات، 1 غير مقروءة' })).toBeVisible();
   await page.getByRole('button', { name: 'قراءة الكل' }).click();
   await expect(note.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  await expect(nav.getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'قراءة الكل' })).toBeDisabled();
   await page.reload();
   await openPage(page, 'الإشعارات');
   await expect(page.locator('.note-card')).toHaveCount(1);

@@ -17,5 +17,8 @@ export const CompletedSheet = lazy(() => loadRideSheets().then((m) => ({ default
 export const PickingHint = lazy(() => loadRideSheets().then((m) => ({ default: m.PickingHint })));
 export const PickingSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.PickingSheet })));
 export const PreviewSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.PreviewSheet })));
+export const RecentDestinations = lazy(() =>
+  loadRideSheets().then((m) => ({ default: m.RecentDestinations })),
+);
 export const SearchingSheet = lazy(() => loadRideSheets().then((m) => ({ default: m.SearchingSheet })));
 export const SuggestionList = lazy(() => loadRideSheets().then((m) => ({ default: m.SuggestionList })));
