@@ -11,7 +11,8 @@ import { palette } from '../../theme/palette';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { FareParts } from '../../ui/FareParts';
 import { StarRating } from '../../ui/StarRating';
-import { statusAr, tripDateLine } from './tripFormat';
+import { statusAr } from '../../shared/tripStatusLabels';
+import { tripDateLine } from './tripFormat';
 import { readTripReceipt } from './tripReceipt';
 
 export const RECEIPT_TITLE = 'تفاصيل الرحلة';
