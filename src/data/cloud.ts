@@ -24,8 +24,11 @@ export interface CloudStore {
   readUserForEntry(passengerId: string): Promise<DocData | null>;
   /** 2. The id of the first user whose "phone" equals the number (ascending id), or null. */
   findUserByPhone(phone: string): Promise<string | null>;
-  /** 3. One full write of a new user document under an id generated before the write; returns that id. */
-  createUser(user: NewUserDocument): Promise<string>;
+  /**
+   * 3. One full write of a new user document under the passenger's account id (known before the
+   * write: the signed-in account); "uid" inside it is that id. Returns the id.
+   */
+  createUser(accountId: string, user: NewUserDocument): Promise<string>;
   /** 4. The home screen's read of the user document; null when it does not exist. */
   loadUserData(passengerId: string): Promise<DocData | null>;
   /** 5. Creates the trip with "createdAt" as a server timestamp; resolves with the new id once confirmed. */

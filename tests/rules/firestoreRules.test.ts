@@ -42,9 +42,9 @@ let env: RulesTestEnvironment;
 function connect(who: Who): Firestore {
   const context =
     who === 'passenger'
-      ? env.authenticatedContext('passengerAccount', { phone_number: PHONE })
+      ? env.authenticatedContext(ACCOUNT, { phone_number: PHONE })
       : who === 'otherPassenger'
-        ? env.authenticatedContext('otherAccount', { phone_number: OTHER_PHONE })
+        ? env.authenticatedContext(OTHER_ACCOUNT, { phone_number: OTHER_PHONE })
         : who === 'driver'
           ? env.authenticatedContext('d1', { role: 'driver' })
           : who === 'otherDriver'
@@ -123,6 +123,8 @@ const SEED: Record<string, DocumentData> = {
     passengerName: 'خالد',
     passengerPhone: OTHER_PHONE,
   }),
+  // a removed passenger's history: no user document "goneUser" any more
+  'trips/orphan': storedTrip(8, { passengerId: 'goneUser', status: 'completed', ...driverFields('d1') }),
   'notifications/n1': { userId: 'pUser', title: 'أهلاً', body: 'مرحباً بك', read: false, createdAt: at(1) },
   'notifications/n2': { userId: 'qUser', title: 'أهلاً', body: 'لخالد', read: false, createdAt: at(2) },
 };
@@ -194,7 +196,11 @@ const tripsOf =
     );
 const ACTIVE = ['searching', 'accepted', 'driver_enroute', 'driver_arrived', 'in_trip'];
 
-const registration = (overrides: DocumentData = {}, id = 'newUser1'): Operation =>
+/** The passenger's sign-in account, under which they register. */
+const ACCOUNT = 'passengerAccount';
+const OTHER_ACCOUNT = 'otherAccount';
+
+const registration = (overrides: DocumentData = {}, id = ACCOUNT): Operation =>
   set(`users/${id}`, {
     uid: id,
     phone: PHONE,
@@ -221,13 +227,17 @@ describe('users', () => {
       (db) => getDocs(query(collection(db, 'users'), where('phone', '==', PHONE), limit(1))),
     ],
     ['list every user', OFFICE, (db) => getDocs(collection(db, 'users'))],
-    ['register under a new id', PASSENGER, registration()],
-    // the other passenger's own number: their registration
+    ['register under own account id', PASSENGER, registration()],
+    // the other passenger's own number at their own account: their registration
     [
-      'register with the number of the other passenger',
+      "register the other passenger's number at their account id",
       ['otherPassenger'],
-      registration({ phone: OTHER_PHONE }),
+      registration({ phone: OTHER_PHONE }, OTHER_ACCOUNT),
     ],
+    ['register under a new automatic id', NOBODY, registration({}, 'newUser1')],
+    ["register own number at the other passenger's account id", NOBODY, registration({}, OTHER_ACCOUNT)],
+    // trips and notifications still name "goneUser", whose user document was removed
+    ['claim the id of a removed user document', NOBODY, registration({}, 'goneUser')],
     ['register with uid not the document id', NOBODY, registration({ uid: 'someoneElse' })],
     ['register a name of 2 characters', NOBODY, registration({ name: 'سا' })],
     ['register a name of 50 characters', PASSENGER, registration({ name: 'س'.repeat(50) })],
@@ -244,6 +254,7 @@ describe('users', () => {
       registration({ location: { lat: 33, lng: 36, name: 'م'.repeat(301) } }),
     ],
     ['overwrite an existing user document', NOBODY, registration({}, 'pUser')],
+    ["get the other passenger's user document", ['otherPassenger', 'office'], get('users/qUser')],
     ['edit own name and gender', PASSENGER, update('users/pUser', { name: 'سارة محمود', gender: 'female' })],
     ['edit own name to 2 characters', NOBODY, update('users/pUser', { name: 'سا' })],
     ['change own phone', NOBODY, update('users/pUser', { phone: OTHER_PHONE })],
@@ -273,6 +284,8 @@ describe('trips', () => {
       (db) => getDocs(query(collection(db, 'trips'), where('driverId', '==', 'd1'))),
     ],
     ['list every trip', OFFICE, (db) => getDocs(collection(db, 'trips'))],
+    ['get a trip of a removed user document', ['driver', 'office'], get('trips/orphan')],
+    ["list a removed user document's trips", OFFICE, tripsOf('goneUser', ['completed'])],
 
     ['request a ride', PASSENGER, set('trips/new1', tripRequest())],
     [

@@ -104,10 +104,10 @@ export function createFirestoreStore(db: Firestore): CloudStore {
       return result.docs[0]?.id ?? null;
     },
 
-    async createUser(user) {
-      // an automatic id, as every client of the database makes them: the passenger is known by
-      // the verified number in "phone", not by the Authentication account
-      const ref = doc(collection(db, COLLECTIONS.users));
+    async createUser(accountId, user) {
+      // under the Authentication account: the rules let nobody create a user document at an id
+      // other than their own, so no one can claim an id that trips and notifications already name
+      const ref = doc(db, COLLECTIONS.users, accountId);
       await setDoc(ref, {
         uid: ref.id,
         phone: user.phone,
