@@ -117,6 +117,7 @@ const SEED: Record<string, DocumentData> = {
   'trips/enroute': storedTrip(3, { status: 'driver_enroute', ...driverFields('d1') }),
   'trips/arrived': storedTrip(4, { status: 'driver_arrived', ...driverFields('d1') }),
   'trips/done': storedTrip(5, { status: 'completed', ...driverFields('d1') }),
+  'trips/cancelled': storedTrip(9, { status: 'cancelled', ...driverFields('d1') }),
   'trips/rated': storedTrip(6, { status: 'completed', ...driverFields('d1'), passengerRating: 5 }),
   'trips/otherOpen': storedTrip(7, {
     passengerId: 'qUser',
@@ -459,7 +460,12 @@ describe('trips', () => {
     ],
     ['move accepted straight to in_trip', ['driver', 'office'], update('trips/taken', { status: 'in_trip' })],
     ['move driver_arrived back to accepted', OFFICE, update('trips/arrived', { status: 'accepted' })],
-    ['move a completed trip back to in_trip', OFFICE, update('trips/done', { status: 'in_trip' })],
+    ['move a completed trip back to in_trip', NOBODY, update('trips/done', { status: 'in_trip' })],
+    ['reopen a completed trip as searching', NOBODY, update('trips/done', { status: 'searching' })],
+    ['reopen a cancelled trip as searching', NOBODY, update('trips/cancelled', { status: 'searching' })],
+    ['move a cancelled trip on to accepted', NOBODY, update('trips/cancelled', { status: 'accepted' })],
+    ['complete a cancelled trip', NOBODY, update('trips/cancelled', { status: 'completed' })],
+    ['cancel a cancelled trip again', NOBODY, update('trips/cancelled', { status: 'cancelled' })],
     ['set a status that does not exist', NOBODY, update('trips/taken', { status: 'lost' })],
     [
       'complete with a final price',
@@ -467,6 +473,23 @@ describe('trips', () => {
       update('trips/arrived', { status: 'completed', actualPrice: 52000 }),
     ],
     ['write a final price before completion', NOBODY, update('trips/arrived', { actualPrice: 52000 })],
+    ['re-price a completed trip', NOBODY, update('trips/done', { actualPrice: 999999 })],
+    [
+      'complete a completed trip again with a price',
+      NOBODY,
+      update('trips/done', { status: 'completed', actualPrice: 999999 }),
+    ],
+    ["write the driver's position on a completed trip", NOBODY, update('trips/done', { driverLat: 33.51 })],
+    [
+      "write the driver's position on a cancelled trip",
+      NOBODY,
+      update('trips/cancelled', { driverLat: 33.51, driverLng: 36.28 }),
+    ],
+    [
+      'complete with a price and a last position',
+      ['driver'],
+      update('trips/arrived', { status: 'completed', actualPrice: 52000, driverLat: 33.52, driverLng: 36.3 }),
+    ],
     [
       'write a negative final price',
       NOBODY,
