@@ -27,6 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
+import { Pricing } from '../../src/services/pricing';
 
 const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
 
@@ -78,6 +79,26 @@ function tripRequest(overrides: DocumentData = {}): DocumentData {
     createdAt: serverTimestamp(),
     ...overrides,
   };
+}
+
+type Place = { lat: number; lng: number };
+const DAMASCUS: Place = { lat: 33.5138, lng: 36.2765 };
+const ALEPPO: Place = { lat: 36.2021, lng: 37.1343 };
+const AMMAN: Place = { lat: 31.9539, lng: 35.9106 };
+const AQABA: Place = { lat: 29.5321, lng: 35.0063 };
+
+/** A request between two places, declared as this distance and duration, priced by the fare rule at no surge. */
+function rideBetween(from: Place, to: Place, distanceKm: number, durationMin: number): DocumentData {
+  return tripRequest({
+    pickupLat: from.lat,
+    pickupLng: from.lng,
+    destLat: to.lat,
+    destLng: to.lng,
+    distanceKm,
+    durationMin,
+    surgeFactor: 1,
+    estimatedPrice: Pricing.calculate(distanceKm, durationMin, 1),
+  });
 }
 
 const driverFields = (driverId: string) => ({
@@ -290,12 +311,65 @@ describe('trips', () => {
 
     ['request a ride', PASSENGER, set('trips/new1', tripRequest())],
     [
-      'request with integers for whole numbers (1, 30000, 5 km)',
+      'request with integers for whole numbers (1, 30200, 3 km)',
       PASSENGER,
       set(
         'trips/new1',
-        tripRequest({ distanceKm: 5, durationMin: 0, surgeFactor: 1, estimatedPrice: 30000 }),
+        tripRequest({ distanceKm: 3, durationMin: 1, surgeFactor: 1, estimatedPrice: 30200 }),
       ),
+    ],
+    // Damascus → Aleppo is 306 km in a straight line at the rules' scales, Amman → Aqaba 279 km
+    [
+      'request Damascus → Aleppo as 0 km and 0 minutes at 30000',
+      NOBODY,
+      set('trips/new1', rideBetween(DAMASCUS, ALEPPO, 0, 0)),
+    ],
+    [
+      'request Damascus → Aleppo by road, 355 km in 260 minutes',
+      PASSENGER,
+      set('trips/new1', rideBetween(DAMASCUS, ALEPPO, 355, 260)),
+    ],
+    [
+      'request Damascus → Aleppo as 300 km, under the straight line',
+      NOBODY,
+      set('trips/new1', rideBetween(DAMASCUS, ALEPPO, 300, 260)),
+    ],
+    ['request Amman → Aqaba as 270 km', NOBODY, set('trips/new1', rideBetween(AMMAN, AQABA, 270, 240))],
+    [
+      'request Amman → Aqaba by road, 330 km in 240 minutes',
+      PASSENGER,
+      set('trips/new1', rideBetween(AMMAN, AQABA, 330, 240)),
+    ],
+    [
+      'request 355 km in 140 minutes (over 150 km/h)',
+      NOBODY,
+      set('trips/new1', rideBetween(DAMASCUS, ALEPPO, 355, 140)),
+    ],
+    [
+      'request 355 km in 142 minutes (150 km/h)',
+      PASSENGER,
+      set('trips/new1', rideBetween(DAMASCUS, ALEPPO, 355, 142)),
+    ],
+    // the default request's places are 2.3 km apart: the straight-line estimate says 2 km
+    [
+      'request the straight line in whole kilometres, 2 km in 5 minutes',
+      PASSENGER,
+      set('trips/new1', rideBetween(DAMASCUS, { lat: 33.52, lng: 36.3 }, 2, 5)),
+    ],
+    [
+      'request 1.5 km for places 2.3 km apart',
+      NOBODY,
+      set('trips/new1', rideBetween(DAMASCUS, { lat: 33.52, lng: 36.3 }, 1.5, 5)),
+    ],
+    [
+      'request 0.2° north outside Syria and Jordan as 20 km',
+      NOBODY,
+      set('trips/new1', rideBetween({ lat: 41, lng: 28.9 }, { lat: 41.2, lng: 28.9 }, 20, 50)),
+    ],
+    [
+      'request 0.2° east outside Syria and Jordan as 1 km (only the north-south part is counted)',
+      PASSENGER,
+      set('trips/new1', rideBetween({ lat: 41, lng: 28.9 }, { lat: 41, lng: 29.1 }, 1, 3)),
     ],
     [
       'request priced 0.9 above the fare',
