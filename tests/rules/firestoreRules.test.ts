@@ -235,6 +235,16 @@ const registration = (overrides: DocumentData = {}, id = ACCOUNT): Operation =>
     ...overrides,
   });
 
+const notice = (overrides: DocumentData = {}): Operation =>
+  set('notifications/new1', {
+    userId: 'pUser',
+    title: 'عرض',
+    body: 'خصم',
+    read: false,
+    createdAt: at(9),
+    ...overrides,
+  });
+
 const NOBODY: Who[] = [];
 const PASSENGER: Who[] = ['passenger'];
 const OFFICE: Who[] = ['office'];
@@ -630,6 +640,12 @@ describe('notifications', () => {
         createdAt: at(9),
       }),
     ],
+    ['address a notification to a user id with no user document', NOBODY, notice({ userId: 'goneUser' })],
+    ['address a notification with a title of 200 characters', OFFICE, notice({ title: 'ع'.repeat(200) })],
+    ['address a notification with a title of 201 characters', NOBODY, notice({ title: 'ع'.repeat(201) })],
+    ['address a notification with a body of 2000 characters', OFFICE, notice({ body: 'ن'.repeat(2000) })],
+    ['address a notification with a body of 2001 characters', NOBODY, notice({ body: 'ن'.repeat(2001) })],
+    ['address a notification with a title that is not text', NOBODY, notice({ title: 5 })],
     [
       'address a notification with an extra field',
       NOBODY,
