@@ -76,6 +76,13 @@ export interface CloudStore {
   rateTrip(tripId: string, rating: number): Promise<void>;
   /** The profile edit: changes only "name" and "gender" of the passenger's user document. */
   updateProfile(passengerId: string, fields: { name: string; gender: Gender }): Promise<void>;
+
+  /**
+   * Sign-out on this device, which may be shared: every live operation is closed first, then
+   * `endAccount` ends the verified session, then what the device keeps of the passenger's documents
+   * is cleared (Firestore's cache). The next operation starts on a fresh connection.
+   */
+  signOut(endAccount: () => Promise<void>): Promise<void>;
 }
 
 /** Firestore refuses a batch of more than 500 writes. */

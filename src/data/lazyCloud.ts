@@ -3,9 +3,19 @@
 // first screen reads no document, never loads it.
 import type { CloudStore, Unsubscribe } from './cloud';
 
-export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
+export interface LazyCloudOptions {
+  /** Whether sign-out leaves the opened store unusable, so that the next operation opens a new one. */
+  freshAfterSignOut?: boolean;
+}
+
+export function lazyCloud(open: () => Promise<CloudStore>, options: LazyCloudOptions = {}): CloudStore {
   let opening: Promise<CloudStore> | null = null;
-  const store = (): Promise<CloudStore> => {
+  /** The stop of every live operation not yet stopped. */
+  const live = new Set<() => void>();
+  /** A sign-out under way: operations wait for it, so that none opens a store before it is over. */
+  let ending: Promise<void> | null = null;
+  const store = async (): Promise<CloudStore> => {
+    while (ending) await ending.catch(() => {});
     // a failed open is tried again by the next operation
     opening ??= open().catch((error: unknown) => {
       opening = null;
@@ -21,6 +31,13 @@ export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
   ): Unsubscribe => {
     let stopped = false;
     let unsubscribe: Unsubscribe | null = null;
+    const stop = () => {
+      stopped = true;
+      live.delete(stop);
+      unsubscribe?.();
+      unsubscribe = null;
+    };
+    live.add(stop);
     store().then(
       (cloud) => {
         if (!stopped) unsubscribe = subscribe(cloud);
@@ -29,10 +46,7 @@ export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
         if (!stopped) onError?.(error);
       },
     );
-    return () => {
-      stopped = true;
-      unsubscribe?.();
-    };
+    return stop;
   };
 
   return {
@@ -54,5 +68,21 @@ export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
     markAllNotificationsRead: async (id) => (await store()).markAllNotificationsRead(id),
     rateTrip: async (tripId, rating) => (await store()).rateTrip(tripId, rating),
     updateProfile: async (id, fields) => (await store()).updateProfile(id, fields),
+    signOut(endAccount) {
+      const finish = async () => {
+        // no listener may outlive the session: it would fail, refused, once the session ends
+        for (const stop of [...live]) stop();
+        const current = opening;
+        if (options.freshAfterSignOut) opening = null;
+        const cloud = current ? await current.catch(() => null) : null;
+        if (cloud) await cloud.signOut(endAccount);
+        else await endAccount();
+      };
+      const run = finish().finally(() => {
+        if (ending === run) ending = null;
+      });
+      ending = run;
+      return run;
+    },
   };
 }

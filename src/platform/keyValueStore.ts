@@ -10,9 +10,17 @@ export interface KeyValueStore {
 export const KEYS = {
   uid: 'uid',
   phone: 'phone',
-  /** Ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
+  /**
+   * An older page's ratings not yet saved, whose passenger is not known: never sent, removed when
+   * read. Today's are under `pendingRatingsKey`.
+   */
   pendingRatings: 'pendingRatings',
 } as const;
+
+/** One passenger's ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
+export function pendingRatingsKey(passengerId: string): string {
+  return `${KEYS.pendingRatings}.${passengerId}`;
+}
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */
 const PREFIX = 'zelto.';

@@ -6,6 +6,7 @@ import {
   DocumentReference,
   GeoPoint,
   Timestamp,
+  clearIndexedDbPersistence,
   collection,
   deleteDoc,
   doc,
@@ -18,6 +19,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  terminate,
   updateDoc,
   where,
   writeBatch,
@@ -81,7 +83,7 @@ async function readDoc(db: Firestore, collectionName: string, id: string): Promi
   return snapshot.exists() ? toDocData(snapshot.data()) : null;
 }
 
-export function createFirestoreStore(db: Firestore): CloudStore {
+export function createFirestoreStore(db: Firestore, options: { persistent?: boolean } = {}): CloudStore {
   const trips = collection(db, COLLECTIONS.trips);
   const notifications = collection(db, COLLECTIONS.notifications);
   const tripsOf = (passengerId: string, statuses: readonly string[]) =>
@@ -222,6 +224,24 @@ export function createFirestoreStore(db: Firestore): CloudStore {
 
     async updateProfile(passengerId, { name, gender }) {
       await updateDoc(doc(db, COLLECTIONS.users, passengerId), { name, gender });
+    },
+
+    async signOut(endAccount) {
+      // The caller has closed every listener. The cache holds the passenger's user document, trips
+      // and notifications: once the session is over the instance is stopped and its IndexedDB removed
+      // (refused while another tab still has it open; it is then cleared by that tab's sign-out).
+      try {
+        await endAccount();
+      } finally {
+        await terminate(db);
+        if (options.persistent) {
+          try {
+            await clearIndexedDbPersistence(db);
+          } catch (error) {
+            console.warn('Firestore error: ', error);
+          }
+        }
+      }
     },
   };
 }

@@ -208,6 +208,9 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       await updateFields(db.users, passengerId, { name, gender });
     },
 
+    // The embedded database is the shared one, not a copy of the passenger's documents: nothing to clear.
+    signOut: (endAccount) => endAccount(),
+
     open: async () => {
       await db.open();
     },

@@ -7,7 +7,7 @@ import type { DocData, StoredDoc } from '../../data/documents';
 import type { LocalStore } from '../../data/local/localStore';
 import { LocationError } from '../../platform/location';
 import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
-import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, createMemoryStore, pendingRatingsKey, type KeyValueStore } from '../../platform/keyValueStore';
 import { RIDE_MESSAGES, RideController } from './rideController';
 import { RideStatus } from './rideStatus';
 import {
@@ -265,18 +265,19 @@ describe('the rating', () => {
 });
 
 describe('a rating not yet saved survives a reload', () => {
-  const kept = async (keyValue: KeyValueStore) => readKept(await keyValue.getString(KEYS.pendingRatings));
+  const kept = async (keyValue: KeyValueStore, passengerId = PASSENGER) =>
+    readKept(await keyValue.getString(pendingRatingsKey(passengerId)));
   const readKept = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
   /** The booking page opened again on the same device: a new controller on the same stores. */
-  function reopened(store: CloudStore, keyValue: KeyValueStore): RideController {
+  function reopened(store: CloudStore, keyValue: KeyValueStore, passengerId = PASSENGER): RideController {
     const ctrl = new RideController({
       cloud: store,
       geo: h.geo,
       location: h.location,
       clock: h.clock,
       keyValue,
-      inputs: { userData: null, passengerId: PASSENGER },
+      inputs: { userData: null, passengerId },
     });
     ctrl.start();
     return ctrl;
@@ -308,7 +309,7 @@ describe('a rating not yet saved survives a reload', () => {
 
   it('is forgotten when its trip is gone', async () => {
     const keyValue = createMemoryStore({
-      [KEYS.pendingRatings]: JSON.stringify([
+      [pendingRatingsKey(PASSENGER)]: JSON.stringify([
         { tripId: 'gone', stars: 5 },
         { tripId: 'bad', stars: 9 },
       ]),
@@ -322,6 +323,75 @@ describe('a rating not yet saved survives a reload', () => {
       next.dispose();
     }
   });
+});
+
+describe('a rating belongs to the passenger who gave it', () => {
+  async function completedTrip(): Promise<string> {
+    await h.writer.set('trips', 'done1', {
+      ...tripFields({ status: 'completed', ...DRIVER }),
+      createdAt: new Date(),
+    });
+    return 'done1';
+  }
+
+  it("is never sent by another passenger's page, nor a list kept without its passenger", async () => {
+    h = located();
+    const tripId = await completedTrip();
+    const keyValue = createMemoryStore({
+      [pendingRatingsKey('someoneElse')]: JSON.stringify([{ tripId, stars: 1 }]),
+      [KEYS.pendingRatings]: JSON.stringify([{ tripId, stars: 2 }]),
+    });
+    const rateTrip = vi.spyOn(h.store, 'rateTrip');
+    const ctrl = new RideController({
+      cloud: h.store,
+      geo: h.geo,
+      location: h.location,
+      clock: h.clock,
+      keyValue,
+      inputs: { userData: null, passengerId: PASSENGER },
+    });
+    ctrl.start();
+    try {
+      await vi.waitFor(async () => expect(await keyValue.getString(KEYS.pendingRatings)).toBeNull());
+      await settle();
+      expect(rateTrip).not.toHaveBeenCalled();
+      // the other passenger's list stays theirs
+      expect(await keyValue.getString(pendingRatingsKey('someoneElse'))).not.toBeNull();
+    } finally {
+      ctrl.dispose();
+    }
+  });
+
+  it.each(['permission-denied', 'not-found', 'failed-precondition'])(
+    'is dropped, not tried again, when refused for good (%s)',
+    async (code) => {
+      const keyValue = createMemoryStore();
+      let attempts = 0;
+      h = await inPreview({
+        keyValue,
+        cloud: (store) => ({
+          ...store,
+          rateTrip: () => {
+            attempts++;
+            return Promise.reject(Object.assign(new Error('refused'), { code }));
+          },
+        }),
+      });
+      await h.ctrl.requestRide();
+      const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+      await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
+      await until(h.ctrl, (s) => s.status === RideStatus.completed);
+      h.ctrl.finish(4);
+      await vi.waitFor(async () => expect(await keyValue.getString(pendingRatingsKey(PASSENGER))).toBeNull());
+      await vi.waitFor(() => expect(attempts).toBe(1));
+      await settle();
+      expect(h.clock.waiting).toBe(0);
+      h.clock.elapse(60_000);
+      await settle();
+      expect(attempts).toBe(1);
+      expect(h.ctrl.getState().message).toBeNull();
+    },
+  );
 });
 
 describe('no press is dropped', () => {

@@ -22,7 +22,7 @@ import {
   type StoredDoc,
 } from '../../data/documents';
 import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
-import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, pendingRatingsKey, type KeyValueStore } from '../../platform/keyValueStore';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { boundsOf, isOnEarth } from '../../services/geodesy';
@@ -640,6 +640,7 @@ export class RideController {
         new PendingRatings(
           {
             cloud: this.cloud,
+            passengerId: () => this.inputs.passengerId,
             clock: this.clock,
             keyValue: this.keyValue,
             disposed: () => this.disposed,
@@ -666,13 +667,20 @@ export class RideController {
       });
   }
 
-  /** Ratings kept by an earlier page (before a reload) are tried again. */
+  /**
+   * The passenger's ratings kept by an earlier page (before a reload) are tried again; a list kept
+   * without its passenger's id cannot be told apart from another passenger's and is removed.
+   */
   private resumeRatings(): void {
-    if (!this.keyValue) return;
-    this.ratingsRead = this.keyValue
-      .getString(KEYS.pendingRatings)
+    const { keyValue } = this;
+    const passengerId = this.inputs.passengerId;
+    if (!keyValue) return;
+    this.ratingsRead = keyValue
+      .remove(KEYS.pendingRatings)
+      .then(() => (passengerId ? keyValue.getString(pendingRatingsKey(passengerId)) : null))
       .then(async (text) => {
-        if (text !== null && !this.disposed) (await this.ratingsNotSaved()).resume(text);
+        if (text !== null && passengerId && !this.disposed)
+          (await this.ratingsNotSaved()).resume(text, passengerId);
       })
       .catch((error: unknown) => console.error('Rating store error: ', error));
   }
