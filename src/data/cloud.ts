@@ -80,9 +80,11 @@ export interface CloudStore {
   /**
    * Sign-out on this device, which may be shared: every live operation is closed first, then
    * `endAccount` ends the verified session, then what the device keeps of the passenger's documents
-   * is cleared (Firestore's cache). The next operation starts on a fresh connection.
+   * is cleared (Firestore's cache). The next operation starts on a fresh connection. A backend that
+   * keeps no copy of the passenger's documents on the device (the embedded store, which is the
+   * database itself) has none: sign-out then only ends the session.
    */
-  signOut(endAccount: () => Promise<void>): Promise<void>;
+  signOut?(endAccount: () => Promise<void>): Promise<void>;
 }
 
 /** Firestore refuses a batch of more than 500 writes. */

@@ -3,19 +3,9 @@
 // first screen reads no document, never loads it.
 import type { CloudStore, Unsubscribe } from './cloud';
 
-export interface LazyCloudOptions {
-  /** Whether sign-out leaves the opened store unusable, so that the next operation opens a new one. */
-  freshAfterSignOut?: boolean;
-}
-
-export function lazyCloud(open: () => Promise<CloudStore>, options: LazyCloudOptions = {}): CloudStore {
+export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
   let opening: Promise<CloudStore> | null = null;
-  /** The stop of every live operation not yet stopped. */
-  const live = new Set<() => void>();
-  /** A sign-out under way: operations wait for it, so that none opens a store before it is over. */
-  let ending: Promise<void> | null = null;
-  const store = async (): Promise<CloudStore> => {
-    while (ending) await ending.catch(() => {});
+  const store = (): Promise<CloudStore> => {
     // a failed open is tried again by the next operation
     opening ??= open().catch((error: unknown) => {
       opening = null;
@@ -31,13 +21,6 @@ export function lazyCloud(open: () => Promise<CloudStore>, options: LazyCloudOpt
   ): Unsubscribe => {
     let stopped = false;
     let unsubscribe: Unsubscribe | null = null;
-    const stop = () => {
-      stopped = true;
-      live.delete(stop);
-      unsubscribe?.();
-      unsubscribe = null;
-    };
-    live.add(stop);
     store().then(
       (cloud) => {
         if (!stopped) unsubscribe = subscribe(cloud);
@@ -46,7 +29,10 @@ export function lazyCloud(open: () => Promise<CloudStore>, options: LazyCloudOpt
         if (!stopped) onError?.(error);
       },
     );
-    return stop;
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
   };
 
   return {
@@ -68,21 +54,5 @@ export function lazyCloud(open: () => Promise<CloudStore>, options: LazyCloudOpt
     markAllNotificationsRead: async (id) => (await store()).markAllNotificationsRead(id),
     rateTrip: async (tripId, rating) => (await store()).rateTrip(tripId, rating),
     updateProfile: async (id, fields) => (await store()).updateProfile(id, fields),
-    signOut(endAccount) {
-      const finish = async () => {
-        // no listener may outlive the session: it would fail, refused, once the session ends
-        for (const stop of [...live]) stop();
-        const current = opening;
-        if (options.freshAfterSignOut) opening = null;
-        const cloud = current ? await current.catch(() => null) : null;
-        if (cloud) await cloud.signOut(endAccount);
-        else await endAccount();
-      };
-      const run = finish().finally(() => {
-        if (ending === run) ending = null;
-      });
-      ending = run;
-      return run;
-    },
   };
 }

@@ -11,16 +11,12 @@ export const KEYS = {
   uid: 'uid',
   phone: 'phone',
   /**
-   * An older page's ratings not yet saved, whose passenger is not known: never sent, removed when
-   * read. Today's are under `pendingRatingsKey`.
+   * One passenger's ratings the booking page could not save yet are kept under this key, a dot and
+   * their id ("pendingRatings.<passenger id>"): a JSON list of { tripId, stars }. The key alone is an
+   * older page's list, whose passenger is not known: never sent, removed at sign-out.
    */
   pendingRatings: 'pendingRatings',
 } as const;
-
-/** One passenger's ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
-export function pendingRatingsKey(passengerId: string): string {
-  return `${KEYS.pendingRatings}.${passengerId}`;
-}
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */
 const PREFIX = 'zelto.';

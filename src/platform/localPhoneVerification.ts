@@ -1,6 +1,5 @@
 // The embedded backend's phone verification: it sends nothing and shows its code in a development
 // notice instead of an SMS.
-import { newDocumentId } from '../data/ids';
 import { CODE_LENGTH, VerificationError, type PhoneVerification } from './phoneVerification';
 
 export interface LocalVerifierOptions {
@@ -60,7 +59,7 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
             throw new VerificationError('wrongCode', 'Wrong code');
           }
           used = true;
-          const account = accounts.get(phone) ?? newDocumentId();
+          const account = accounts.get(phone) ?? crypto.randomUUID().replaceAll('-', '');
           accounts.set(phone, account);
           signedIn = account;
         },

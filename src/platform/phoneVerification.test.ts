@@ -66,7 +66,7 @@ describe('the local verifier', () => {
     expect(await verifier.sessionUserId()).toBeNull();
     await (await verifier.start('+963912345678')).confirm('111111');
     const first = await verifier.sessionUserId();
-    expect(first).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
     await verifier.signOut();
     expect(await verifier.sessionUserId()).toBeNull();
     await (await verifier.start('+962791234567')).confirm('222222');

@@ -10,7 +10,7 @@ import {
 import type { EmulatorSettings, FirebaseOptions } from '../../config/settings';
 import { firebaseApp } from '../../platform/firebase/app';
 import type { CloudStore } from '../cloud';
-import { lazyCloud } from '../lazyCloud';
+import { sessionCloud } from '../sessionCloud';
 import { createFirestoreStore } from './firestoreStore';
 
 /**
@@ -36,5 +36,5 @@ export async function openFirestoreStore(
     }
     return createFirestoreStore(db, { persistent: true });
   };
-  return lazyCloud(open, { freshAfterSignOut: true });
+  return sessionCloud(open);
 }

@@ -123,8 +123,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       return first[0]?.id ?? null;
     },
 
-    async createUser(accountId, user) {
-      const id = accountId;
+    async createUser(id, user) {
       const data: DocData = { uid: id, ...user, location: { ...user.location }, createdAt: new Date() };
       // a create, never an overwrite, as on Firestore
       await db.users.add({ id, data });
@@ -207,9 +206,6 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
     async updateProfile(passengerId, { name, gender }) {
       await updateFields(db.users, passengerId, { name, gender });
     },
-
-    // The embedded database is the shared one, not a copy of the passenger's documents: nothing to clear.
-    signOut: (endAccount) => endAccount(),
 
     open: async () => {
       await db.open();

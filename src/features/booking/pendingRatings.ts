@@ -4,7 +4,7 @@
 // it is the one signed in (a phone may be shared). The ride controller loads this module only when
 // there is a rating to save or one kept by an earlier page.
 import type { CloudStore, DocSnapshot, Unsubscribe } from '../../data/cloud';
-import { pendingRatingsKey, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
 import type { Clock } from './rideState';
 
 /** A failed rating is tried again after these waits, then every last one while the page lives. */
@@ -163,7 +163,7 @@ export class PendingRatings {
           const pending = [...this.ratings]
             .filter(([, rating]) => rating.passengerId === passengerId)
             .map(([tripId, { stars }]) => ({ tripId, stars }));
-          const key = pendingRatingsKey(passengerId);
+          const key = `${KEYS.pendingRatings}.${passengerId}`;
           if (pending.length === 0) await keyValue.remove(key);
           else await keyValue.setString(key, JSON.stringify(pending));
         }

@@ -7,7 +7,7 @@ import type { DocData, StoredDoc } from '../../data/documents';
 import type { LocalStore } from '../../data/local/localStore';
 import { LocationError } from '../../platform/location';
 import type { GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
-import { KEYS, createMemoryStore, pendingRatingsKey, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, createMemoryStore, type KeyValueStore } from '../../platform/keyValueStore';
 import { RIDE_MESSAGES, RideController } from './rideController';
 import { RideStatus } from './rideStatus';
 import {
@@ -266,7 +266,7 @@ describe('the rating', () => {
 
 describe('a rating not yet saved survives a reload', () => {
   const kept = async (keyValue: KeyValueStore, passengerId = PASSENGER) =>
-    readKept(await keyValue.getString(pendingRatingsKey(passengerId)));
+    readKept(await keyValue.getString(`${KEYS.pendingRatings}.${passengerId}`));
   const readKept = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
   /** The booking page opened again on the same device: a new controller on the same stores. */
@@ -309,7 +309,7 @@ describe('a rating not yet saved survives a reload', () => {
 
   it('is forgotten when its trip is gone', async () => {
     const keyValue = createMemoryStore({
-      [pendingRatingsKey(PASSENGER)]: JSON.stringify([
+      [`${KEYS.pendingRatings}.${PASSENGER}`]: JSON.stringify([
         { tripId: 'gone', stars: 5 },
         { tripId: 'bad', stars: 9 },
       ]),
@@ -326,20 +326,22 @@ describe('a rating not yet saved survives a reload', () => {
 });
 
 describe('a rating belongs to the passenger who gave it', () => {
-  async function completedTrip(): Promise<string> {
-    await h.writer.set('trips', 'done1', {
+  async function completedTrip(id = 'done1'): Promise<string> {
+    await h.writer.set('trips', id, {
       ...tripFields({ status: 'completed', ...DRIVER }),
       createdAt: new Date(),
     });
-    return 'done1';
+    return id;
   }
 
   it("is never sent by another passenger's page, nor a list kept without its passenger", async () => {
     h = located();
     const tripId = await completedTrip();
+    const mine = await completedTrip('mine');
     const keyValue = createMemoryStore({
-      [pendingRatingsKey('someoneElse')]: JSON.stringify([{ tripId, stars: 1 }]),
+      [`${KEYS.pendingRatings}.someoneElse`]: JSON.stringify([{ tripId, stars: 1 }]),
       [KEYS.pendingRatings]: JSON.stringify([{ tripId, stars: 2 }]),
+      [`${KEYS.pendingRatings}.${PASSENGER}`]: JSON.stringify([{ tripId: mine, stars: 5 }]),
     });
     const rateTrip = vi.spyOn(h.store, 'rateTrip');
     const ctrl = new RideController({
@@ -352,11 +354,13 @@ describe('a rating belongs to the passenger who gave it', () => {
     });
     ctrl.start();
     try {
-      await vi.waitFor(async () => expect(await keyValue.getString(KEYS.pendingRatings)).toBeNull());
+      // the passenger's own list is sent; nothing else is
+      await vi.waitFor(async () => expect((await h.writer.get('trips', mine))?.['passengerRating']).toBe(5));
       await settle();
-      expect(rateTrip).not.toHaveBeenCalled();
+      expect(rateTrip.mock.calls).toEqual([[mine, 5]]);
+      expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBeUndefined();
       // the other passenger's list stays theirs
-      expect(await keyValue.getString(pendingRatingsKey('someoneElse'))).not.toBeNull();
+      expect(await keyValue.getString(`${KEYS.pendingRatings}.someoneElse`)).not.toBeNull();
     } finally {
       ctrl.dispose();
     }
@@ -382,7 +386,9 @@ describe('a rating belongs to the passenger who gave it', () => {
       await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
       await until(h.ctrl, (s) => s.status === RideStatus.completed);
       h.ctrl.finish(4);
-      await vi.waitFor(async () => expect(await keyValue.getString(pendingRatingsKey(PASSENGER))).toBeNull());
+      await vi.waitFor(async () =>
+        expect(await keyValue.getString(`${KEYS.pendingRatings}.${PASSENGER}`)).toBeNull(),
+      );
       await vi.waitFor(() => expect(attempts).toBe(1));
       await settle();
       expect(h.clock.waiting).toBe(0);

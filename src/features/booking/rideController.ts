@@ -22,7 +22,7 @@ import {
   type StoredDoc,
 } from '../../data/documents';
 import { LocationError, askLocationAccess, type LocationService } from '../../platform/location';
-import { KEYS, pendingRatingsKey, type KeyValueStore } from '../../platform/keyValueStore';
+import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import type { GeoClient, GeoPoint, PlaceSuggestion, RouteOutcome } from '../../services/geo';
 import { boundsOf, isOnEarth } from '../../services/geodesy';
@@ -667,20 +667,14 @@ export class RideController {
       });
   }
 
-  /**
-   * The passenger's ratings kept by an earlier page (before a reload) are tried again; a list kept
-   * without its passenger's id cannot be told apart from another passenger's and is removed.
-   */
+  /** The passenger's ratings kept by an earlier page (before a reload) are tried again. */
   private resumeRatings(): void {
-    const { keyValue } = this;
     const passengerId = this.inputs.passengerId;
-    if (!keyValue) return;
-    this.ratingsRead = keyValue
-      .remove(KEYS.pendingRatings)
-      .then(() => (passengerId ? keyValue.getString(pendingRatingsKey(passengerId)) : null))
+    if (!this.keyValue || !passengerId) return;
+    this.ratingsRead = this.keyValue
+      .getString(`${KEYS.pendingRatings}.${passengerId}`)
       .then(async (text) => {
-        if (text !== null && passengerId && !this.disposed)
-          (await this.ratingsNotSaved()).resume(text, passengerId);
+        if (text !== null && !this.disposed) (await this.ratingsNotSaved()).resume(text, passengerId);
       })
       .catch((error: unknown) => console.error('Rating store error: ', error));
   }
