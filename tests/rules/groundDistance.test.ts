@@ -9,7 +9,15 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { doc, serverTimestamp, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  doc,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  updateDoc,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
 import { vincentyDistance, type GeoPoint } from '../../src/services/geodesy';
 import {
   fitsTheGround,
@@ -144,7 +152,16 @@ async function requestAtEverySurge(from: GeoPoint, to: GeoPoint, route: RouteOut
       status: 'searching',
       createdAt: serverTimestamp(),
     };
-    await assertSucceeds(setDoc(doc(db, `trips/t${++written}`), trip));
+    // the request as the app writes it: the trip with "activeTrips" naming it
+    const tripId = `t${++written}`;
+    const batch = writeBatch(db);
+    batch.set(doc(db, `trips/${tripId}`), trip);
+    batch.set(doc(db, 'activeTrips/p1'), { tripId });
+    await assertSucceeds(batch.commit());
+    // finished, so that the next request may follow
+    await env.withSecurityRulesDisabled((owner) =>
+      updateDoc(doc(owner.firestore() as unknown as Firestore, `trips/${tripId}`), { status: 'cancelled' }),
+    );
   }
 }
 
