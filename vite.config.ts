@@ -10,10 +10,11 @@ import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/confi
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ mode }) => {
   const firebaseEnv = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
-  // a production build always talks to the project's real servers
-  const refused = command === 'build' ? emulatorsInProduction(mode, firebaseEnv) : null;
+  // only the emulator modes talk to the emulators: every other build and server talks to the
+  // project's real servers (the test runner's own mode reads no env files of the app)
+  const refused = mode === 'test' ? null : emulatorsInProduction(mode, firebaseEnv);
   if (refused) throw new Error(refused);
   // The driver console (driver.html) writes as the driver side and the office: into the embedded
   // local store, or into the local emulators as accounts with those roles. It is built only for those

@@ -33,6 +33,11 @@ const FIREBASE_HOSTS = [
 const RECAPTCHA_SCRIPTS = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
 const RECAPTCHA_FRAMES = ['https://www.google.com'];
 
+/** The device features the page may ask for: the position, for its own origin; none of the others. */
+export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()';
+/** The page keeps its window to itself; phone sign-in's reCAPTCHA may still open its challenge pop-up. */
+export const OPENER_POLICY = 'same-origin-allow-popups';
+
 /** Hashed file names: a changed file gets a new name, so these may be kept for good. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else (the page, the service worker, the manifest) is checked again on every load. */
@@ -87,6 +92,7 @@ export function contentSecurityPolicy(settings: HostingSettings): string {
     'manifest-src': ["'self'"],
     'frame-ancestors': ["'none'"],
     'base-uri': ["'self'"],
+    'form-action': ["'self'"],
     'object-src': ["'none'"],
   };
   return Object.entries(directives)
@@ -107,6 +113,8 @@ export function headerRules(settings: HostingSettings): HeaderRule[] {
         { key: 'X-Content-Type-Options', value: 'nosniff' },
         // the tile and map servers know the app by its origin
         { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+        { key: 'Permissions-Policy', value: PERMISSIONS_POLICY },
+        { key: 'Cross-Origin-Opener-Policy', value: OPENER_POLICY },
         { key: 'Cache-Control', value: REVALIDATE },
       ],
     },

@@ -11,6 +11,8 @@ export interface ContractFixture {
   other: CloudStore;
   /** writes as the driver side and the back office do */
   writer: DocumentWriter;
+  /** the sign-in account of `store` and `other`, under which their passenger registers */
+  accountId: string;
   /**
    * A connection of the passenger signed in with another verified number. A backend that checks
    * no sign-in may hand out `store` itself.
@@ -183,10 +185,10 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await f.cleanup();
     });
 
-    it('creates a user document under a generated id with all eight fields', async () => {
+    it('creates a user document under the account id with all eight fields, and only once', async () => {
       const before = Date.now();
-      const id = await f.store.createUser(user);
-      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const id = await f.store.createUser(f.accountId, user);
+      expect(id).toBe(f.accountId);
       const data = await f.other.readUserForEntry(id);
       expect(data).toMatchObject({ ...user, uid: id });
       expect(Object.keys(data ?? {}).sort()).toEqual(
@@ -196,6 +198,9 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(createdAt).toBeInstanceOf(Date);
       expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 5000);
       expect(await f.other.loadUserData(id)).toEqual(data);
+      // a second registration never overwrites the first
+      await expect(f.other.createUser(f.accountId, { ...user, name: 'غيرها' })).rejects.toThrow();
+      expect(await f.store.loadUserData(id)).toEqual(data);
     });
 
     it('reads a missing user as null and finds users by phone, first by ascending id', async () => {
@@ -482,7 +487,7 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await expect(f.store.rateTrip('t1', 4.5)).rejects.toThrow(RangeError);
       await expect(f.store.rateTrip('t1', 6)).rejects.toThrow(RangeError);
 
-      const id = await f.store.createUser(user);
+      const id = await f.store.createUser(f.accountId, user);
       await f.store.updateProfile(id, { name: 'سارة محمود', gender: 'female' });
       const data = await f.other.loadUserData(id);
       expect(data).toMatchObject({ ...user, uid: id, name: 'سارة محمود' });

@@ -10,7 +10,11 @@ export interface KeyValueStore {
 export const KEYS = {
   uid: 'uid',
   phone: 'phone',
-  /** Ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
+  /**
+   * One passenger's ratings the booking page could not save yet are kept under this key, a dot and
+   * their id ("pendingRatings.<passenger id>"): a JSON list of { tripId, stars }. The key alone is an
+   * older page's list, whose passenger is not known: never sent, removed at sign-out.
+   */
   pendingRatings: 'pendingRatings',
 } as const;
 

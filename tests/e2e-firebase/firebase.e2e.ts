@@ -63,7 +63,8 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   const name = 'ليلى حسن';
   await register(page, '0944100001', '+963944100001', name);
   const passengerId = await page.evaluate(() => localStorage.getItem('zelto.uid'));
-  expect(passengerId).toMatch(/^[A-Za-z0-9]{20}$/);
+  // the user document is kept under the Authentication account
+  expect(passengerId).toMatch(/^[A-Za-z0-9]{20,}$/);
   expect(await readDocument('users', passengerId!)).toMatchObject({
     phone: { stringValue: '+963944100001' },
     name: { stringValue: name },
@@ -150,6 +151,93 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await page.goForward();
   await expect(page.getByRole('navigation')).toBeVisible();
   await expect(phoneScreenTitle(page)).toHaveCount(0);
+});
+
+/** Everything the page's origin keeps in IndexedDB and localStorage, as one text. */
+async function everythingKept(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage })];
+    const plain = (_key: string, value: unknown) =>
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? new TextDecoder().decode(value instanceof ArrayBuffer ? value : (value as Uint8Array))
+        : value;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(`${name}/${store}: ${JSON.stringify(rows, plain)}`);
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
+test('a shared phone forgets the last passenger: the next one finds nothing of theirs, and nothing is sent for them', async ({
+  page,
+  context,
+}) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/permission-denied|Missing or insufficient permissions/.test(message.text()))
+      consoleErrors.push(message.text());
+  });
+  const nameA = 'رنا القاسم';
+  const phoneA = '+963944100005';
+  await register(page, '0944100005', phoneA, nameA);
+  const idA = (await page.evaluate(() => localStorage.getItem('zelto.uid')))!;
+
+  await requestRide(page);
+  const console = await openConsole(context);
+  await setDriver(console, testDriver);
+  const trip = await tripOf(console, nameA);
+  await trip.accept();
+  await trip.complete(41000);
+  const done = completedSheet(page);
+  await expect(done).toBeVisible();
+
+  // the rating cannot reach the server: it waits, kept on the device
+  await page.route('**/google.firestore.v1.Firestore/Write/**', (route) => route.abort());
+  await done.getByRole('radio', { name: '2 من 5' }).click();
+  await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((id) => localStorage.getItem(`zelto.pendingRatings.${id}`), idA))
+    .toContain(trip.id);
+  await openPage(page, 'الإشعارات');
+  await openPage(page, 'حسابي');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/phone$/);
+  await page.unroute('**/google.firestore.v1.Firestore/Write/**');
+  expect(consoleErrors, 'listeners refused after sign-out').toEqual([]);
+
+  // the next passenger on the same browser
+  const nameB = 'هدى سليمان';
+  await register(page, '0944100006', '+963944100006', nameB);
+  await openPage(page, 'رحلاتي');
+  await page.getByRole('tab', { name: 'المكتملة' }).click();
+  await expect(page.getByText('لا توجد رحلات')).toBeVisible();
+  await expect(page.locator('article.trip-card')).toHaveCount(0);
+  await openPage(page, 'الإشعارات');
+  await openPage(page, 'حسابي');
+  await expect(page.getByText(nameB).first()).toBeVisible();
+
+  const kept = await everythingKept(page);
+  for (const trace of [idA, phoneA, nameA, trip.id])
+    expect(kept, `kept on the device: ${trace}`).not.toContain(trace);
+  // nothing was sent for the first passenger: their rating never reached the trip
+  await page.waitForTimeout(3000);
+  expect((await readDocument('trips', trip.id))['passengerRating']).toBeUndefined();
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a passenger written by another client under an automatic id signs in and sees their trips', async ({

@@ -13,6 +13,7 @@ describeCloudStoreContract('local (IndexedDB)', async () => {
     store,
     other,
     writer,
+    accountId: 'localAccount1',
     // the local store checks no sign-in: every number is the same device
     signedInAs: async () => store,
     cleanup: async () => {

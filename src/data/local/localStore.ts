@@ -132,10 +132,10 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       return first[0]?.id ?? null;
     },
 
-    async createUser(user) {
-      const id = newDocumentId();
+    async createUser(id, user) {
       const data: DocData = { uid: id, ...user, location: { ...user.location }, createdAt: new Date() };
-      await db.users.put({ id, data });
+      // a create, never an overwrite, as on Firestore
+      await db.users.add({ id, data });
       return id;
     },
 

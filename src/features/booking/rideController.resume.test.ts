@@ -397,18 +397,19 @@ describe('the rating', () => {
 });
 
 describe('a rating not yet saved survives a reload', () => {
-  const kept = async (keyValue: KeyValueStore) => readKept(await keyValue.getString(KEYS.pendingRatings));
+  const kept = async (keyValue: KeyValueStore, passengerId = PASSENGER) =>
+    readKept(await keyValue.getString(`${KEYS.pendingRatings}.${passengerId}`));
   const readKept = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
   /** The booking page opened again on the same device: a new controller on the same stores. */
-  function reopened(store: CloudStore, keyValue: KeyValueStore): RideController {
+  function reopened(store: CloudStore, keyValue: KeyValueStore, passengerId = PASSENGER): RideController {
     const ctrl = new RideController({
       cloud: store,
       geo: h.geo,
       location: h.location,
       clock: h.clock,
       keyValue,
-      inputs: { userData: null, passengerId: PASSENGER },
+      inputs: { userData: null, passengerId },
     });
     ctrl.start();
     return ctrl;
@@ -440,7 +441,7 @@ describe('a rating not yet saved survives a reload', () => {
 
   it('is forgotten when its trip is gone', async () => {
     const keyValue = createMemoryStore({
-      [KEYS.pendingRatings]: JSON.stringify([
+      [`${KEYS.pendingRatings}.${PASSENGER}`]: JSON.stringify([
         { tripId: 'gone', stars: 5 },
         { tripId: 'bad', stars: 9 },
       ]),
@@ -454,6 +455,81 @@ describe('a rating not yet saved survives a reload', () => {
       next.dispose();
     }
   });
+});
+
+describe('a rating belongs to the passenger who gave it', () => {
+  async function completedTrip(id = 'done1'): Promise<string> {
+    await h.writer.set('trips', id, {
+      ...tripFields({ status: 'completed', ...DRIVER }),
+      createdAt: new Date(),
+    });
+    return id;
+  }
+
+  it("is never sent by another passenger's page, nor a list kept without its passenger", async () => {
+    h = located();
+    const tripId = await completedTrip();
+    const mine = await completedTrip('mine');
+    const keyValue = createMemoryStore({
+      [`${KEYS.pendingRatings}.someoneElse`]: JSON.stringify([{ tripId, stars: 1 }]),
+      [KEYS.pendingRatings]: JSON.stringify([{ tripId, stars: 2 }]),
+      [`${KEYS.pendingRatings}.${PASSENGER}`]: JSON.stringify([{ tripId: mine, stars: 5 }]),
+    });
+    const rateTrip = vi.spyOn(h.store, 'rateTrip');
+    const ctrl = new RideController({
+      cloud: h.store,
+      geo: h.geo,
+      location: h.location,
+      clock: h.clock,
+      keyValue,
+      inputs: { userData: null, passengerId: PASSENGER },
+    });
+    ctrl.start();
+    try {
+      // the passenger's own list is sent; nothing else is
+      await vi.waitFor(async () => expect((await h.writer.get('trips', mine))?.['passengerRating']).toBe(5));
+      await settle();
+      expect(rateTrip.mock.calls).toEqual([[mine, 5]]);
+      expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBeUndefined();
+      // the other passenger's list stays theirs
+      expect(await keyValue.getString(`${KEYS.pendingRatings}.someoneElse`)).not.toBeNull();
+    } finally {
+      ctrl.dispose();
+    }
+  });
+
+  it.each(['permission-denied', 'not-found', 'failed-precondition'])(
+    'is dropped, not tried again, when refused for good (%s)',
+    async (code) => {
+      const keyValue = createMemoryStore();
+      let attempts = 0;
+      h = await inPreview({
+        keyValue,
+        cloud: (store) => ({
+          ...store,
+          rateTrip: () => {
+            attempts++;
+            return Promise.reject(Object.assign(new Error('refused'), { code }));
+          },
+        }),
+      });
+      await h.ctrl.requestRide();
+      const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+      await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
+      await until(h.ctrl, (s) => s.status === RideStatus.completed);
+      h.ctrl.finish(4);
+      await vi.waitFor(async () =>
+        expect(await keyValue.getString(`${KEYS.pendingRatings}.${PASSENGER}`)).toBeNull(),
+      );
+      await vi.waitFor(() => expect(attempts).toBe(1));
+      await settle();
+      expect(h.clock.waiting).toBe(0);
+      h.clock.elapse(60_000);
+      await settle();
+      expect(attempts).toBe(1);
+      expect(h.ctrl.getState().message).toBeNull();
+    },
+  );
 });
 
 describe('no press is dropped', () => {

@@ -67,6 +67,7 @@ export class RideController {
     });
     this.ratings = new RideRatings({
       cloud: deps.cloud,
+      passengerId: () => this.inputs.passengerId,
       clock: this.clock,
       keyValue: deps.keyValue ?? null,
       loadRatings: deps.loadRatings ?? (() => import('./pendingRatings')),

@@ -40,7 +40,7 @@ interface FetchedPosition {
 }
 
 export default function RegisterScreen() {
-  const { cloud, keyValue, location, geo } = useServices();
+  const { cloud, keyValue, location, geo, phoneVerification } = useServices();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
@@ -98,7 +98,7 @@ export default function RegisterScreen() {
     if (position === null) return showFailure(M.noPosition);
     savingRef.current = true;
     setSaving(true);
-    const outcome = await saveRegistration({ cloud, keyValue }, route.args, {
+    const outcome = await saveRegistration({ cloud, keyValue, phoneVerification }, route.args, {
       name,
       gender,
       location: position,
