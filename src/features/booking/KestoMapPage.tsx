@@ -105,8 +105,16 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     return () => cancelIdleCallback(idle);
   }, []);
 
-  // picking on the map is a sheet of its own: back stops picking, and nothing else
-  useBackCloses(state.status === RideStatus.pickingDest, () => ctrl.stopPicking());
+  // Picking on the map and the fare preview are steps above the idle sheet: back undoes the step and
+  // nothing else. They share one history entry (a tap while picking opens the preview), which goes
+  // when the ride is requested, so that back on a ride under way leaves the app and never reopens a
+  // step, and entries never pile up ride after ride.
+  const onStep = state.status === RideStatus.pickingDest || state.status === RideStatus.preview;
+  useBackCloses(onStep, () => {
+    const status = ctrl.getState().status;
+    if (status === RideStatus.pickingDest) ctrl.stopPicking();
+    else if (status === RideStatus.preview) ctrl.leavePreview();
+  });
 
   const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);

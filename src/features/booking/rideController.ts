@@ -391,10 +391,13 @@ export class RideController {
     if (bounds) this.camera?.fitBounds(bounds.southWest, bounds.northEast, ROUTE_FIT_PADDING);
   }
 
-  /** Back to idle; the last route line and figures stay until a new route replaces them. */
+  /**
+   * Back to idle with the search text kept; the last route line and figures stay until a new route
+   * replaces them.
+   */
   leavePreview(): void {
     this.requestQueued = false;
-    this.update({ status: RideStatus.idle, destination: null, searchText: '', requestPending: false });
+    this.update({ status: RideStatus.idle, destination: null, requestPending: false });
   }
 
   private unqueueRequest(message: string | null): void {
