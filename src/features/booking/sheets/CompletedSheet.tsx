@@ -35,8 +35,9 @@ const STAR_KEYS: Record<string, (stars: number) => number> = {
 };
 
 /**
- * The driver's rating as one control: a group of five radio stars, the chosen one checked; a tap or
- * the arrow keys choose, and the focus stays on the chosen star.
+ * The driver's rating as one control: a group of five radio stars, the chosen one checked (value 0:
+ * none yet, the first star takes the tab stop); a tap or the arrow keys choose, and the focus stays on
+ * the chosen star.
  */
 function StarRating({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
   const stars = useRef<(HTMLButtonElement | null)[]>([]);
@@ -64,14 +65,15 @@ function StarRating({ value, onChange }: { value: number; onChange: (stars: numb
           role="radio"
           aria-label={`${star} من 5`}
           aria-checked={star === value}
-          tabIndex={star === value ? 0 : -1}
+          tabIndex={star === Math.max(1, value) ? 0 : -1}
           onClick={() => onChange(star)}
           sx={{ width: 48, height: 48, borderRadius: '50%' }}
         >
           {star <= value ? (
-            <StarIcon sx={{ fontSize: 38, color: palette.amber500 }} />
+            // the icons' names, which MUI sets only in development builds, tell filled from empty in tests
+            <StarIcon data-testid="StarIcon" sx={{ fontSize: 38, color: palette.amber500 }} />
           ) : (
-            <StarBorderIcon sx={{ fontSize: 38, color: palette.grey300 }} />
+            <StarBorderIcon data-testid="StarBorderIcon" sx={{ fontSize: 38, color: palette.grey300 }} />
           )}
         </ButtonBase>
       ))}
@@ -81,9 +83,8 @@ function StarRating({ value, onChange }: { value: number; onChange: (stars: numb
 
 /** The ride is over: the final fare, and the driver's rating. */
 export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
-  // the stars start at five; only a touched star is a rating
-  const [rating, setRating] = useState(5);
-  const [touched, setTouched] = useState(false);
+  // the stars start empty: 0 until the passenger touches one, which is then the rating
+  const [rating, setRating] = useState(0);
   return (
     <SheetFrame label="انتهت الرحلة">
       <Box
@@ -137,17 +138,23 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
           >
             {`كيف كانت رحلتك مع ${driver.name}؟`}
           </Typography>
-          <StarRating
-            value={rating}
-            onChange={(stars) => {
-              setRating(stars);
-              setTouched(true);
-            }}
-          />
+          <StarRating value={rating} onChange={setRating} />
+          {rating === 0 && (
+            <Typography
+              data-testid="rating-hint"
+              sx={{ fontSize: 13, color: palette.mutedText, textAlign: 'center', mt: '2px' }}
+            >
+              قيّم رحلتك
+            </Typography>
+          )}
         </>
       )}
 
-      <BrandButton onClick={() => onDone(driver && touched ? rating : null)} height={54} sx={{ mt: '18px' }}>
+      <BrandButton
+        onClick={() => onDone(driver && rating > 0 ? rating : null)}
+        height={54}
+        sx={{ mt: '18px' }}
+      >
         العودة للرئيسية
       </BrandButton>
     </SheetFrame>
