@@ -196,7 +196,12 @@ export default function PhoneScreen() {
               <InputBase
                 id="phone-number"
                 value={number}
-                onChange={(event) => setNumber(digitsOnly(event.target.value, MAX_PHONE_DIGITS))}
+                onChange={(event) => {
+                  const typed = digitsOnly(event.target.value, MAX_PHONE_DIGITS);
+                  setNumber(typed);
+                  // an error shown goes as soon as the number is valid
+                  if (phoneError !== null) setPhoneError(validatePhone(typed));
+                }}
                 placeholder={phoneHint(selectedCountry.code)}
                 inputProps={{
                   dir: 'ltr',

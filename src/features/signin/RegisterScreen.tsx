@@ -132,7 +132,11 @@ export default function RegisterScreen() {
           <InputBase
             id="full-name"
             value={name}
-            onChange={(event) => setName(event.target.value)}
+            onChange={(event) => {
+              setName(event.target.value);
+              // an error shown goes as soon as the name is valid
+              if (nameError !== null) setNameError(validateName(event.target.value));
+            }}
             placeholder="مثال: أحمد محمد"
             inputProps={{
               autoComplete: 'name',
