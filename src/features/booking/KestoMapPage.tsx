@@ -20,6 +20,7 @@ import type { DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
+import { OfflineNote, useOnline } from './OfflineNote';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
@@ -64,13 +65,14 @@ const overMap = {
 
 export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const { cloud, geo, location, settings, network, keyValue } = useServices();
+  const [connectivity] = useState(() => network ?? createBrowserConnectivity());
   const [ctrl] = useState(
     () =>
       new RideController({
         cloud,
         geo,
         location,
-        network: network ?? createBrowserConnectivity(),
+        network: connectivity,
         keyValue,
         inputs: { userData, passengerId },
       }),
@@ -78,6 +80,26 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const subscribe = useCallback((onChange: () => void) => ctrl.subscribe(onChange), [ctrl]);
   const getState = useCallback(() => ctrl.getState(), [ctrl]);
   const state = useSyncExternalStore(subscribe, getState);
+  const online = useOnline(connectivity);
+  const rideUnderWay = state.status === RideStatus.searching || isActiveRideStatus(state.status);
+  // A cancel pressed with no connection waits for it (the store could not take it), and says so. It
+  // holds for the trip it was pressed on, and is dropped if that ride ends meanwhile.
+  const [heldCancel, setHeldCancel] = useState<{ tripId: string | null } | null>(null);
+  const cancelWaits = heldCancel !== null && heldCancel.tripId === state.tripId && rideUnderWay;
+  const cancel = () => {
+    if (connectivity.isOnline()) void ctrl.cancelRide();
+    else setHeldCancel({ tripId: ctrl.getState().tripId });
+  };
+  useEffect(() => {
+    if (heldCancel === null || !connectivity.watch) return;
+    return connectivity.watch(() => {
+      if (!connectivity.isOnline()) return;
+      setHeldCancel(null);
+      const now = ctrl.getState();
+      const underWay = now.status === RideStatus.searching || isActiveRideStatus(now.status);
+      if (underWay && now.tripId === heldCancel.tripId) void ctrl.cancelRide();
+    });
+  }, [heldCancel, connectivity, ctrl]);
 
   useEffect(() => {
     ctrl.start();
@@ -202,8 +224,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
+        {rideUnderWay && !online && <OfflineNote cancelWaiting={cancelWaits || state.cancelPending} />}
         <div ref={sheetArea}>
-          <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
+          <Suspense fallback={null}>
+            {sheetFor(state, ctrl, { finish, cancel, cancelling: state.cancelPending || cancelWaits })}
+          </Suspense>
         </div>
       </Box>
       <Box role="status" aria-live="polite" data-testid="ride-announcement" sx={visuallyHidden}>
@@ -241,11 +266,15 @@ export function announcementOf(state: RideState): string {
   return '';
 }
 
-function sheetFor(
-  state: RideState,
-  ctrl: RideController,
-  finish: (rating: number | null) => void,
-): ReactNode {
+interface SheetActions {
+  finish: (rating: number | null) => void;
+  /** the ride's cancel, held while there is no connection */
+  cancel: () => void;
+  cancelling: boolean;
+}
+
+function sheetFor(state: RideState, ctrl: RideController, actions: SheetActions): ReactNode {
+  const { finish, cancel: cancelRide, cancelling } = actions;
   const status = state.status;
   const { sheet, cancel } = sheetOf(status);
   switch (sheet) {
@@ -280,13 +309,7 @@ function sheetFor(
         />
       );
     case 'searching':
-      return (
-        <SearchingSheet
-          seconds={state.searchSeconds}
-          cancelling={state.cancelPending}
-          onCancel={() => void ctrl.cancelRide()}
-        />
-      );
+      return <SearchingSheet seconds={state.searchSeconds} cancelling={cancelling} onCancel={cancelRide} />;
     case 'completed':
       return (
         <CompletedSheet
@@ -305,8 +328,8 @@ function sheetFor(
           driver={state.driverInfo}
           distanceKm={state.distanceKm}
           price={state.price}
-          cancelling={state.cancelPending}
-          onCancel={cancel ? () => void ctrl.cancelRide() : null}
+          cancelling={cancelling}
+          onCancel={cancel ? cancelRide : null}
         />
       );
   }

@@ -238,9 +238,8 @@ function LocationCard(props: { position: FetchedPosition | null; locating: boole
               color: palette.grey600,
               fontSize: 13,
               mt: 0.25,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              // a long address wraps onto more lines: a narrow phone shows all of it
+              overflowWrap: 'anywhere',
             }}
           >
             {position.name}
