@@ -155,6 +155,19 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     return () => observer.disconnect();
   }, []);
 
+  // whether the passenger last pressed a key or touched (or clicked) the screen
+  const lastInput = useRef<'keyboard' | 'pointer'>('pointer');
+  useEffect(() => {
+    const onKey = () => (lastInput.current = 'keyboard');
+    const onPointer = () => (lastInput.current = 'pointer');
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('pointerdown', onPointer, true);
+    };
+  }, []);
+
   // a new sheet (another step, another status) takes the focus to its heading
   const sheetKey = sheetKeyOf(state);
   const shownSheet = useRef(sheetKey);
@@ -170,6 +183,9 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       );
       if (!heading) return false;
       heading.tabIndex = -1;
+      // Chromium rings a focus moved by a script after a text field had it, even when the sheet
+      // changed on a tap: the ring shows only when the passenger's last input was a key
+      heading.dataset['focusRing'] = lastInput.current === 'keyboard' ? 'on' : 'off';
       heading.focus({ preventScroll: true });
       return true;
     };
