@@ -3,7 +3,7 @@
 // then waits for it, and registration's address wraps instead of being cut.
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/guards';
-import { jsonAnswer, reverseAnswer, reverseBookingAddress, searchSuggestions } from '../support/geoFixtures';
+import { reverseAnswer, reverseBookingAddress, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole } from './support/console';
 import { confirmDevelopmentCode, enterPhone, registerScreenTitle } from './support/passenger';
 import { signInSeededPassenger } from './support/seed';
@@ -15,11 +15,6 @@ const searchingSheet = (page: Page) => sheet(page, 'البحث عن سائق');
 const destination = searchSuggestions[0]!;
 const OFFLINE = 'لا يوجد اتصال بالإنترنت، نحاول الاتصال...';
 const CANCEL_WAITS = 'سيُرسل إلغاء الرحلة عند عودة الاتصال';
-
-const withCors = (answer: ReturnType<typeof jsonAnswer>) => ({
-  ...answer,
-  headers: { ...answer.headers, 'Access-Control-Allow-Origin': '*' },
-});
 
 async function openBooking(page: Page) {
   await page.goto('/driver.html');
@@ -89,9 +84,11 @@ for (const size of [
     }) => {
       const long = 'حي الصالحية الجديدة قرب جامع الشيخ محي الدين بن عربي';
       await page.route('**/nominatim/reverse**', (route) =>
-        route.fulfill(
-          withCors(jsonAnswer({ ...reverseAnswer, address: { ...reverseAnswer.address, suburb: long } })),
-        ),
+        route.fulfill({
+          status: 200,
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          json: { ...reverseAnswer, address: { ...reverseAnswer.address, suburb: long } },
+        }),
       );
       await page.goto('/');
       await enterPhone(page, { phone: `09441${size.width}00` });
