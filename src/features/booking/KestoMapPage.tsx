@@ -202,7 +202,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const finish = (rating: number | null) => ctrl.finish(rating);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.grey200 }}>
+    // the map, its attribution and the sheets are the page's main part
+    <Box
+      component="main"
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.grey200 }}
+    >
       <MapView
         center={state.center}
         tileUrl={settings.tileUrl}
