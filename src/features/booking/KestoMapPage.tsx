@@ -8,6 +8,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -198,6 +199,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     return () => observer.disconnect();
   }, [sheetKey]);
 
+  const focus = useMemo(
+    () => focusOf(state.status, state.pickup, state.destination, state.driverPos),
+    [state.status, state.pickup, state.destination, state.driverPos],
+  );
+
   /** Back to booking; the controller saves the stars, if the passenger gave any, without holding up the page. */
   const finish = (rating: number | null) => ctrl.finish(rating);
 
@@ -218,6 +224,8 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         onTap={onTap}
         onCamera={onCamera}
         bottomInset={sheetHeight}
+        focus={focus}
+        focusKey={`${state.status}:${state.tripId ?? ''}:${state.driverPos ? 'driver' : ''}`}
       />
 
       <Box
@@ -257,6 +265,21 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       <RideMessageBar message={state.message} />
     </Box>
   );
+}
+
+/**
+ * The points the ride's sheet is about, fitted above it: searching, the pickup and the destination;
+ * while the driver comes, the driver and the pickup; in the trip, the driver and the destination. The
+ * third marker on the map is kept in view too, so no marker is ever left under the sheet or off screen.
+ */
+function focusOf(
+  status: RideStatus,
+  pickup: GeoPoint | null,
+  destination: GeoPoint | null,
+  driver: GeoPoint | null,
+): readonly GeoPoint[] {
+  if (status !== RideStatus.searching && !isActiveRideStatus(status)) return [];
+  return [pickup, destination, driver].filter((p): p is GeoPoint => p !== null);
 }
 
 /** Which sheet is up: a new value is a new sheet for the focus. */
