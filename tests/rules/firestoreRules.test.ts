@@ -27,6 +27,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
+import { trimName, validateName } from '../../src/shared/validateName';
+import { NAME_CASES } from '../../src/testing/nameCases';
 
 const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
 
@@ -249,6 +251,33 @@ describe('users', () => {
     ['change own phone', NOBODY, update('users/pUser', { phone: OTHER_PHONE })],
     ['delete a user document', NOBODY, remove('users/pUser')],
   ]);
+});
+
+// The app's name cases: what the app stores (trimmed) is allowed exactly when the app accepts the
+// name; a name written as typed only when it is also trimmed already.
+describe('users: the name rule of the app', () => {
+  const accepted = (typed: string) => validateName(typed) === null;
+  table(
+    NAME_CASES.flatMap(({ label, typed }): Row[] => {
+      const stored = trimName(typed);
+      const rows: Row[] = [
+        [
+          `register ${label}, as the app stores it`,
+          accepted(typed) ? PASSENGER : NOBODY,
+          registration({ name: stored }),
+        ],
+        [
+          `edit own name to ${label}, as the app stores it`,
+          accepted(typed) ? PASSENGER : NOBODY,
+          update('users/pUser', { name: stored }),
+        ],
+      ];
+      if (stored !== typed) {
+        rows.push([`register ${label}, as typed`, NOBODY, registration({ name: typed })]);
+      }
+      return rows;
+    }),
+  );
 });
 
 describe('trips', () => {

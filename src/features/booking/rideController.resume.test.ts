@@ -402,7 +402,7 @@ it('refuses a request while offline and writes nothing', async () => {
 });
 
 it.each([
-  ['the server out of reach', { code: 'unavailable' }, RIDE_MESSAGES.offline],
+  ['the server out of reach', { code: 'unavailable' }, RIDE_MESSAGES.serverUnreachable],
   ['any other failure', { code: 'permission-denied' }, RIDE_MESSAGES.requestFailed],
 ])('a request the cloud refuses (%s) returns to the preview and says so', async (_case, error, text) => {
   h = await inPreview({ cloud: (store) => ({ ...store, createTrip: () => Promise.reject(error) }) });

@@ -47,6 +47,7 @@ import {
   type RideState,
 } from './rideState';
 import { RideStatus, rideStatusOfTrip } from './rideStatus';
+import { requestFailure } from './requestFailure';
 
 const SEARCH_TICK_MS = 1000;
 const MIN_QUERY_LENGTH = 2;
@@ -58,6 +59,7 @@ export const RIDE_MESSAGES = {
   cancelFailed: 'تعذّر إلغاء الرحلة، حاول مجدداً',
   requestFailed: 'تعذّر إرسال الطلب، حاول مجدداً',
   offline: 'لا يوجد اتصال بالإنترنت، تحقق من اتصالك وحاول مجدداً',
+  serverUnreachable: 'تعذّر الاتصال بالخادم، حاول مجدداً',
   noPassengerData: 'تعذّر تحميل بياناتك، حاول مجدداً',
   noPickup: 'حدد نقطة الانطلاق أولاً',
   noRoute: 'تعذّر حساب المسار، اختر الوجهة مجدداً',
@@ -462,9 +464,7 @@ export class RideController {
         this.resetAfterCancel();
       } else {
         this.update({ status: RideStatus.preview });
-        // The server could not be reached (the connection dropped before the check above saw it).
-        const unreachable = (error as { code?: unknown } | null)?.code === 'unavailable';
-        this.tell(unreachable ? RIDE_MESSAGES.offline : RIDE_MESSAGES.requestFailed);
+        this.tell(RIDE_MESSAGES[requestFailure(error, this.network.isOnline())]);
       }
       return;
     }
