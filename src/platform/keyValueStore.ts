@@ -12,6 +12,8 @@ export const KEYS = {
   phone: 'phone',
   /** Ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
   pendingRatings: 'pendingRatings',
+  /** The completed trip whose sheet the passenger left (done or rated): not shown again after a reload. */
+  leftCompletedTrip: 'leftCompletedTrip',
 } as const;
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */

@@ -135,6 +135,7 @@ export class RideController {
   private searchAbort: AbortController | null = null;
   /** The passenger's active trips, watched to follow one written before a reload or elsewhere. */
   private activeSub: Unsubscribe | null = null;
+  private completedSub: Unsubscribe | null = null;
   private activeFor: string | null = null;
   /** Trips the page has let go (cancelled, finished): never followed again. */
   private readonly letGo = new Set<string>();
@@ -624,6 +625,7 @@ export class RideController {
     if (tripId !== null) {
       this.letGo.add(tripId);
       if (rating !== null && !this.disposed) this.keepRating(tripId, rating);
+      this.rememberLeftCompleted(tripId);
     }
     this.update({
       status: RideStatus.idle,
@@ -695,6 +697,7 @@ export class RideController {
       },
       (error) => console.error('Firestore error: ', error),
     );
+    this.resumeCompleted(passengerId);
   }
 
   private stopActiveTrips(): void {
@@ -702,6 +705,58 @@ export class RideController {
     this.activeSub = null;
     this.activeFor = null;
     sub?.();
+    this.stopCompleted();
+  }
+
+  // --- the completed sheet over a reload --------------------------------------------------------
+
+  /**
+   * The newest completed trip comes back on its sheet after a reload, until the passenger leaves it
+   * (done, or rated): neither rated nor the one recorded as left. Looked at once per start.
+   */
+  private resumeCompleted(passengerId: string): void {
+    const keyValue = this.keyValue;
+    if (!keyValue) return;
+    const left = keyValue.getString(KEYS.leftCompletedTrip).catch(() => null);
+    // the first answer with trips decides (a device cache may answer empty before the server)
+    let decided = false;
+    const sub = this.cloud.watchFinishedTrips(
+      passengerId,
+      (trips) => {
+        if (decided || trips.length === 0) return;
+        decided = true;
+        this.stopCompleted();
+        const newest = trips.find((trip) => trip.data['status'] === TRIP_STATUS.completed);
+        if (!newest || newest.data['passengerRating'] !== undefined) return;
+        void left.then((leftId) => {
+          const s = this.state;
+          const busy =
+            this.disposed ||
+            passengerId !== this.activeFor ||
+            s.tripId !== null ||
+            this.tripSub !== null ||
+            this.requestInFlight ||
+            (s.status !== RideStatus.idle && s.status !== RideStatus.pickingDest);
+          if (busy || leftId === newest.id || this.letGo.has(newest.id)) return;
+          this.resume(newest);
+        });
+      },
+      (error) => console.error('Firestore error: ', error),
+    );
+    if (decided) sub();
+    else this.completedSub = sub;
+  }
+
+  private stopCompleted(): void {
+    const sub = this.completedSub;
+    this.completedSub = null;
+    sub?.();
+  }
+
+  private rememberLeftCompleted(tripId: string): void {
+    void this.keyValue
+      ?.setString(KEYS.leftCompletedTrip, tripId)
+      .catch((error: unknown) => console.error('Key-value store error: ', error));
   }
 
   /**
