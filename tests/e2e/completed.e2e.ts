@@ -66,5 +66,44 @@ for (const size of [
         .poll(async () => (await readDocument(console, 'trips', trip.id))?.['passengerRating'])
         .toBe(2);
     });
+
+    test('a reload on the completed sheet brings it back until the passenger leaves it or rates', async ({
+      page,
+      context,
+    }) => {
+      await openBooking(page);
+      const console = await openConsole(context);
+      await setDriver(console, testDriver);
+      for (const rates of [false, true]) {
+        await page.bringToFront();
+        await requestRide(page);
+        const trip = await newestTrip(console);
+        await trip.accept();
+        await trip.complete(30000);
+        await page.bringToFront();
+        await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+
+        await page.reload();
+        const done = completedSheet(page);
+        await expect(done.getByTestId('final-fare')).toHaveText('30,000 ل.س');
+        await expect(done.getByText(`كيف كانت رحلتك مع ${testDriver.name}؟`)).toBeVisible();
+        await expect(done.getByRole('radio', { checked: true })).toHaveCount(0);
+        await page.screenshot({ path: `screenshots/reload-completed-${size.width}x${size.height}.png` });
+        await page.reload();
+        await expect(done.getByTestId('final-fare')).toHaveText('30,000 ل.س');
+
+        if (rates) await done.getByRole('radio', { name: '5 من 5' }).click();
+        await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
+        await expect(idleSheet(page)).toBeVisible();
+        if (rates)
+          await expect
+            .poll(async () => (await readDocument(console, 'trips', trip.id))?.['passengerRating'])
+            .toBe(5);
+        await page.reload();
+        await expect(idleSheet(page)).toBeVisible();
+        await page.waitForTimeout(500);
+        await expect(completedSheet(page)).toHaveCount(0);
+      }
+    });
   });
 }
