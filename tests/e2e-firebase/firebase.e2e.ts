@@ -260,3 +260,50 @@ for (const [size, phone, name] of [
     await trip.expectStatus('accepted');
   });
 }
+
+for (const [size, phone, name] of [
+  [{ width: 390, height: 844 }, '0944100013', 'سلمى النوري'],
+  [{ width: 360, height: 640 }, '0944100014', 'دانة الحلبي'],
+] as const) {
+  test(`a reload at ${size.width}×${size.height}: the markers above the sheet, the completed sheet until it is left`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    await register(page, phone, `+963${phone.slice(1)}`, name);
+    await requestRide(page);
+    await page.reload();
+    const searching = searchingSheet(page);
+    await expect(searching).toBeVisible();
+    for (const kind of ['pickup', 'destination'])
+      await expect(page.locator(`.leaflet-marker-icon.zelto-${kind}`)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const sheetTop = (await searching.boundingBox())?.y ?? 0;
+        const centres = await page.locator('.leaflet-marker-icon').evaluateAll((markers) =>
+          markers.map((marker) => {
+            const r = marker.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }),
+        );
+        return centres.every((c) => c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop);
+      })
+      .toBe(true);
+
+    const console = await openConsole(context);
+    await setDriver(console, testDriver);
+    const trip = await tripOf(console, name);
+    await trip.accept();
+    await trip.complete(30000);
+    await page.bringToFront();
+    await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+    await page.reload();
+    await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+    await completedSheet(page).getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await expect(idleSheet(page)).toBeVisible();
+    await page.reload();
+    await expect(idleSheet(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(completedSheet(page)).toHaveCount(0);
+  });
+}
