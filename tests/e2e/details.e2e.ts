@@ -7,6 +7,7 @@ import { reverseAnswer, reverseBookingAddress, searchSuggestions } from '../supp
 import { newestTrip, openConsole } from './support/console';
 import { confirmDevelopmentCode, enterPhone, registerScreenTitle } from './support/passenger';
 import { signInSeededPassenger } from './support/seed';
+import { expectAccessible } from './support/axe';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
 const idleSheet = (page: Page) => sheet(page, 'اختيار الوجهة');
@@ -70,6 +71,8 @@ for (const size of [
       await context.setOffline(true);
       await searchingSheet(page).getByRole('button', { name: 'إلغاء الطلب' }).click();
       await expect(note).toContainText(CANCEL_WAITS);
+      await page.screenshot({ path: `screenshots/offline-cancel-${size.width}x${size.height}.png` });
+      await expectAccessible(page, 'the offline note');
       await page.waitForTimeout(500);
       await trip.expectStatus('searching');
       await expect(searchingSheet(page)).toBeVisible();
