@@ -35,6 +35,20 @@ export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = [
 ];
 export const FINISHED_TRIP_STATUSES: readonly TripStatus[] = [TRIP_STATUS.completed];
 
+/**
+ * The passenger's one active trip: the Firestore backend keeps the id of the trip the passenger
+ * requested last in "activeTrips/{passengerId}" ("tripId"), written together with that trip; the
+ * rules allow a new trip only while the trip named there is no longer active. Only the passenger's
+ * own requests write it: the driver side and the office never need to know it.
+ */
+export const ACTIVE_TRIPS_COLLECTION = 'activeTrips';
+
+/** Whether a trip document is in one of the active statuses (a missing "status" counts as "searching"). */
+export function isActiveTrip(trip: DocData): boolean {
+  const status = trip['status'] === undefined ? TRIP_STATUS.searching : trip['status'];
+  return typeof status === 'string' && (ACTIVE_TRIP_STATUSES as readonly string[]).includes(status);
+}
+
 /** Statuses after which the passenger can no longer cancel: the driver is there or the ride is over. */
 export const NOT_CANCELLABLE_STATUSES: readonly string[] = [
   TRIP_STATUS.driverArrived,

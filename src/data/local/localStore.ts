@@ -4,16 +4,18 @@
 // batch is one transaction, so it applies whole or not at all.
 import Dexie, { liveQuery, type Table } from 'dexie';
 import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscribe } from '../cloud';
-import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
+import { ActiveTripError, MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
   COLLECTIONS,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
+  isActiveTrip,
   readDate,
   type DocData,
   type StoredDoc,
+  type TripStatus,
 } from '../documents';
 import { newDocumentId } from '../ids';
 
@@ -63,6 +65,13 @@ function byCreatedAtDesc(a: Row, b: Row): number {
   const tb = createdAtRank(b);
   if (ta === tb) return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
   return tb - ta;
+}
+
+/** The trip furthest along first (a driver on the way before a search), then the newest. */
+function byProgressThenNewest(a: Row, b: Row): number {
+  const step = (row: Row) =>
+    ACTIVE_TRIP_STATUSES.indexOf((row.data['status'] ?? TRIP_STATUS.searching) as TripStatus);
+  return step(b) - step(a) || byCreatedAtDesc(a, b);
 }
 
 /** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
@@ -132,7 +141,14 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
     async createTrip(trip) {
       const id = newDocumentId();
-      await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      // One read-write transaction: IndexedDB runs those of every tab one after another, so of two
+      // tabs pressing at once the second finds the first one's trip and is refused.
+      await db.transaction('rw', db.trips, async () => {
+        const mine = await db.trips.where('data.passengerId').equals(trip.passengerId).toArray();
+        const active = mine.filter((row) => isActiveTrip(row.data)).sort(byProgressThenNewest)[0];
+        if (active) throw new ActiveTripError(toDoc(active));
+        await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      });
       return id;
     },
 
@@ -214,7 +230,28 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
   };
 }
 
+/** A conditional write whose condition the document no longer meets, as the rules refuse one. */
+export class WriteRefusedError extends Error {
+  readonly code = 'permission-denied';
+
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'WriteRefusedError';
+  }
+}
+
 export interface LocalWriter extends DocumentWriter {
+  /**
+   * Changes the named fields only if `refusal` finds nothing against it in the document as it
+   * stands, read and written in one transaction (so no other tab's write comes between); else
+   * rejects with `WriteRefusedError` and writes nothing.
+   */
+  updateIf(
+    collection: string,
+    id: string,
+    fields: DocData,
+    refusal: (current: DocData | null) => string | null,
+  ): Promise<void>;
   /** Every document of a collection, newest first, again after every change (the driver console's list). */
   watchAll(
     collection: string,
@@ -234,6 +271,16 @@ export function createLocalWriter(options: { name?: string } = {}): LocalWriter 
     },
     async update(collection, id, fields) {
       await updateFields(table(db, collection), id, fields);
+    },
+    async updateIf(collection, id, fields, refusal) {
+      const rows = table(db, collection);
+      await db.transaction('rw', rows, async () => {
+        const row = await rows.get(id);
+        const reason = refusal(row?.data ?? null);
+        if (reason !== null) throw new WriteRefusedError(reason);
+        if (!row) throw new WriteRefusedError(`No document ${rows.name}/${id}`);
+        await rows.put({ id, data: { ...row.data, ...fields } });
+      });
     },
     async get(collection, id) {
       return (await table(db, collection).get(id))?.data ?? null;
