@@ -75,6 +75,7 @@ export default defineConfig(({ mode, command }) => {
               'tests/support/**/*.test.ts',
               'tests/rules/**/*.test.ts',
               'hosting/**/*.test.ts',
+              'build/**/*.test.ts',
             ],
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],

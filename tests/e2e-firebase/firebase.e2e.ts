@@ -139,6 +139,12 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await expect(page).toHaveURL(/\/home$/);
   await expect(registerScreenTitle(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('zelto.uid'))).toBe(passengerId);
+  // back from home leaves the app: the phone screen is gone for good
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await expect(phoneScreenTitle(page)).toHaveCount(0);
 });
 
 test('a passenger written by another client under an automatic id signs in and sees their trips', async ({

@@ -16,7 +16,8 @@ import {
 import { readTripListItem, type StoredDoc, type TripListItem } from '../../data/documents';
 import { Pricing } from '../../services/pricing';
 import { palette } from '../../theme/palette';
-import { statusAr, tripDateLine } from './tripFormat';
+import { statusAr } from '../../shared/tripStatusLabels';
+import { tripDateLine } from './tripFormat';
 
 /** Drawn beyond each edge of the scrolled view, in px, so that a quick scroll finds cards ready. */
 const OVERSCAN_PX = 800;

@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tripFor } from './cloudStore.contract';
+import { tripFor } from '../data/cloudStore.contract';
 import { driverWriteRefusal, localConsoleBackend, officeWriteRefusal } from './consoleBackend';
-import type { DocData } from './documents';
-import { createLocalStore, createLocalWriter, type LocalStore, type LocalWriter } from './local/localStore';
+import type { DocData } from '../data/documents';
+import {
+  createLocalStore,
+  createLocalWriter,
+  type LocalStore,
+  type LocalWriter,
+} from '../data/local/localStore';
 
 const driver = {
   driverName: 'سامر',
