@@ -7,6 +7,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useBackCloses } from '../shared/navigation';
 import { usePassenger } from '../shared/passenger';
 import { KestoMapPage } from '../features/booking/KestoMapPage';
 import { palette } from '../theme/palette';
@@ -38,6 +39,7 @@ function afterFirstPaint(run: () => void): () => void {
   };
 }
 
+const BOOKING_PAGE = 0;
 const TRIPS_PAGE = 1;
 
 const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
@@ -64,6 +66,10 @@ export default function HomeScreen() {
     setMountedPages((pages) => (pages[page] ? pages : pages.map((up, i) => up || i === page)));
     setIndex(page);
   }, []);
+
+  // the booking tab is where the app starts: back on another tab returns to it (one entry for all
+  // the other tabs, however many are visited)
+  useBackCloses(index !== BOOKING_PAGE, () => setIndex(BOOKING_PAGE));
 
   const pages: ReactNode[] = [
     <KestoMapPage key="booking" userData={userData} passengerId={uid} />,

@@ -16,6 +16,8 @@ export const KEYS = {
    * older page's list, whose passenger is not known: never sent, removed at sign-out.
    */
   pendingRatings: 'pendingRatings',
+  /** The completed trip whose sheet the passenger left (done or rated): not shown again after a reload. */
+  leftCompletedTrip: 'leftCompletedTrip',
 } as const;
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */

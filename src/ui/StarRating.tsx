@@ -18,8 +18,9 @@ const STAR_KEYS: Record<string, (stars: number) => number> = {
 };
 
 /**
- * The driver's rating as one control: a group of five radio stars, the chosen one checked; a tap or
- * the arrow keys choose, and the focus stays on the chosen star.
+ * The driver's rating as one control: a group of five radio stars, the chosen one checked (value 0:
+ * none yet, the first star takes the tab stop); a tap or the arrow keys choose, and the focus stays on
+ * the chosen star.
  */
 export function StarRating({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
   const stars = useRef<(HTMLButtonElement | null)[]>([]);
@@ -52,9 +53,10 @@ export function StarRating({ value, onChange }: { value: number; onChange: (star
           sx={{ width: 48, height: 48, borderRadius: '50%' }}
         >
           {star <= value ? (
-            <StarIcon sx={{ fontSize: 38, color: palette.amber500 }} />
+            // the icons' names, which MUI sets only in development builds, tell filled from empty in tests
+            <StarIcon data-testid="StarIcon" sx={{ fontSize: 38, color: palette.amber500 }} />
           ) : (
-            <StarBorderIcon sx={{ fontSize: 38, color: palette.grey300 }} />
+            <StarBorderIcon data-testid="StarBorderIcon" sx={{ fontSize: 38, color: palette.grey300 }} />
           )}
         </ButtonBase>
       ))}

@@ -371,3 +371,105 @@ test('one passenger on two devices pressing "اطلب الآن" at once gets one
     await secondPhone.close();
   }
 });
+
+for (const [size, phone, name] of [
+  [{ width: 390, height: 844 }, '0944100011', 'هالة الزين'],
+  [{ width: 360, height: 640 }, '0944100012', 'ريم الشامي'],
+] as const) {
+  test(`back at ${size.width}×${size.height}: a step, a tab, then out of the app; a ride under way is left and found again`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    await register(page, phone, `+963${phone.slice(1)}`, name);
+    const leaves = async () => {
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+      await page.goForward();
+    };
+
+    // the preview: back to idle with the search text kept, and a forward does not reopen it
+    await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
+    await idleSheet(page).getByRole('option', { name: destination.name }).click();
+    await expect(previewSheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(idleSheet(page).getByLabel('ابحث عن وجهتك...')).toHaveValue(destination.name);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(previewSheet(page)).toHaveCount(0);
+
+    // another tab: back returns to booking
+    await openPage(page, 'الإشعارات');
+    await page.goBack();
+    await expect(idleSheet(page)).toBeVisible();
+
+    // a ride requested and cancelled leaves no entry behind
+    await requestRide(page);
+    await searchingSheet(page).getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await expect(idleSheet(page)).toBeVisible();
+
+    await requestRide(page);
+    await leaves();
+    await expect(searchingSheet(page)).toBeVisible();
+    const console = await openConsole(context);
+    await setDriver(console, testDriver);
+    // the cancelled trip's card stays on the console: the one still searching is this ride
+    const card = console.locator('section[data-trip-id][data-status="searching"]').filter({ hasText: name });
+    await expect(card).toHaveCount(1);
+    const id = (await card.getAttribute('data-trip-id'))!;
+    const trip = new TripOnConsole(console.locator(`section[data-trip-id="${id}"]`), id);
+    await trip.accept();
+    await page.bringToFront();
+    await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+    await leaves();
+    await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+    await trip.expectStatus('accepted');
+  });
+}
+
+for (const [size, phone, name] of [
+  [{ width: 390, height: 844 }, '0944100013', 'سلمى النوري'],
+  [{ width: 360, height: 640 }, '0944100014', 'دانة الحلبي'],
+] as const) {
+  test(`a reload at ${size.width}×${size.height}: the markers above the sheet, the completed sheet until it is left`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    await register(page, phone, `+963${phone.slice(1)}`, name);
+    await requestRide(page);
+    await page.reload();
+    const searching = searchingSheet(page);
+    await expect(searching).toBeVisible();
+    for (const kind of ['pickup', 'destination'])
+      await expect(page.locator(`.leaflet-marker-icon.zelto-${kind}`)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const sheetTop = (await searching.boundingBox())?.y ?? 0;
+        const centres = await page.locator('.leaflet-marker-icon').evaluateAll((markers) =>
+          markers.map((marker) => {
+            const r = marker.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }),
+        );
+        return centres.every((c) => c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop);
+      })
+      .toBe(true);
+
+    const console = await openConsole(context);
+    await setDriver(console, testDriver);
+    const trip = await tripOf(console, name);
+    await trip.accept();
+    await trip.complete(30000);
+    await page.bringToFront();
+    await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+    await page.reload();
+    await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+    await completedSheet(page).getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await expect(idleSheet(page)).toBeVisible();
+    await page.reload();
+    await expect(idleSheet(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(completedSheet(page)).toHaveCount(0);
+  });
+}

@@ -164,6 +164,7 @@ export function MyTripsPage({ passengerId }: TripsPageProps) {
         </Tabs>
       </PageTopBar>
       <Box
+        component="main"
         ref={body}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}

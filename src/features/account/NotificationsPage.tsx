@@ -35,6 +35,8 @@ const listStyles = {
     bgcolor: alpha(palette.brandGreen, 0.05),
     borderColor: alpha(palette.brandGreen, 0.2),
   },
+  // grey 600 is 4.1:1 on the unread tint: the unread body is a step darker
+  '& .note-card[data-read="false"] .note-body': { color: palette.grey700 },
   '& .note-card[data-read="true"]': {
     bgcolor: palette.white,
     borderColor: alpha(palette.grey500, 0.1),
@@ -178,7 +180,7 @@ export function NotificationsPage({ passengerId, onUnreadCount }: NotificationsP
           </ButtonBase>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {passengerId === null ? (
           <NotSignedIn />
         ) : (

@@ -198,7 +198,7 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
         </Box>
       </Box>
 
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ bgcolor: palette.white, borderRadius: '16px', boxShadow: cardShadow, px: 2, mb: 1 }}>
           {rows.map((row, index) => (
             <Fragment key={row.label}>

@@ -148,6 +148,34 @@ describe('a ride written before the page opened', () => {
     expect(h.ctrl.getState().searchSeconds).toBe(row.shows + 2);
   });
 
+  // The completed sheet comes back after a reload until the passenger leaves it or rates.
+  it.each<{ case: string; fields: DocData; left: string | null; shows: RideStatus }>([
+    { case: 'neither left nor rated', fields: {}, left: null, shows: RideStatus.completed },
+    { case: 'left before the reload', fields: {}, left: 't1', shows: RideStatus.idle },
+    { case: 'another trip left', fields: {}, left: 't0', shows: RideStatus.completed },
+    { case: 'rated', fields: { passengerRating: 4 }, left: null, shows: RideStatus.idle },
+  ])('a completed trip $case shows as $shows after a reload', async ({ fields, left, shows }) => {
+    const keyValue = createMemoryStore();
+    if (left !== null) await keyValue.setString(KEYS.leftCompletedTrip, left);
+    h = located({ keyValue });
+    await h.writer.set(
+      'trips',
+      't1',
+      tripFields({ status: 'completed', ...DRIVER, actualPrice: 25000, ...fields }),
+    );
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.pickup !== null);
+    await settle();
+    await settle();
+    expect(h.ctrl.getState().status).toBe(shows);
+    if (shows !== RideStatus.completed) return;
+    expect(h.ctrl.getState()).toMatchObject({ tripId: 't1', price: 25000, driverInfo: { name: 'سامر' } });
+    // leaving it is kept: the next page (a reload) shows idle
+    h.ctrl.finish(null);
+    await settle();
+    expect(await keyValue.getString(KEYS.leftCompletedTrip)).toBe('t1');
+  });
+
   it('follows the newest of several, a trip still waiting for its server time first', async () => {
     h = located();
     await h.writer.set('trips', 'older', tripFields({}, 600));

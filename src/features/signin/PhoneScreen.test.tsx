@@ -51,6 +51,9 @@ describe('PhoneScreen', () => {
 
     await user.type(field(), '78901234');
     expect(field()).toHaveValue('1234567890');
+    // the error goes as soon as the number is valid, before any press
+    expect(screen.queryByText('أدخل رقم هاتف صحيح')).not.toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
 
     // a pasted number keeps all its digits, its blanks and signs dropped
     await user.clear(field());

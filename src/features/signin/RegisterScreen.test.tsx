@@ -87,6 +87,20 @@ describe('RegisterScreen: name', () => {
     expect(createUser.mock.calls[0]?.[1].name).toBe('سارة\u200cأحمد');
   });
 
+  it('takes the error away as soon as the name is valid, and shows the one that fits meanwhile', async () => {
+    const { user } = show();
+    const field = await screen.findByLabelText('الاسم الكامل');
+    await user.click(save());
+    expect(await screen.findByText('أدخل اسمك الكامل')).toBeInTheDocument();
+    await user.type(field, 'اب');
+    expect(screen.getByText('الاسم قصير جداً')).toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await user.type(field, 'ي');
+    expect(screen.queryByText('الاسم قصير جداً')).not.toBeInTheDocument();
+    expect(screen.queryByText('أدخل اسمك الكامل')).not.toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+  });
+
   it('accepts three letters, then asks for the location first', async () => {
     const { user, services } = show();
     await user.type(await screen.findByLabelText('الاسم الكامل'), ' علي ');

@@ -23,9 +23,8 @@ export interface CompletedSheetProps {
 
 /** The ride is over: the final fare, and the driver's rating. */
 export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
-  // the stars start at five; only a touched star is a rating
-  const [rating, setRating] = useState(5);
-  const [touched, setTouched] = useState(false);
+  // the stars start empty: 0 until the passenger touches one, which is then the rating
+  const [rating, setRating] = useState(0);
   return (
     <SheetFrame label="انتهت الرحلة">
       <Box
@@ -79,17 +78,23 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
           >
             {`كيف كانت رحلتك مع ${driver.name}؟`}
           </Typography>
-          <StarRating
-            value={rating}
-            onChange={(stars) => {
-              setRating(stars);
-              setTouched(true);
-            }}
-          />
+          <StarRating value={rating} onChange={setRating} />
+          {rating === 0 && (
+            <Typography
+              data-testid="rating-hint"
+              sx={{ fontSize: 13, color: palette.mutedText, textAlign: 'center', mt: '2px' }}
+            >
+              قيّم رحلتك
+            </Typography>
+          )}
         </>
       )}
 
-      <BrandButton onClick={() => onDone(driver && touched ? rating : null)} height={54} sx={{ mt: '18px' }}>
+      <BrandButton
+        onClick={() => onDone(driver && rating > 0 ? rating : null)}
+        height={54}
+        sx={{ mt: '18px' }}
+      >
         العودة للرئيسية
       </BrandButton>
     </SheetFrame>
