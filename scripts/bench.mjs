@@ -7,6 +7,7 @@
 //   npm run bench -- lighthouse     only Lighthouse (the floor is always measured with it)
 //   npm run bench -- ride           only the driver write -> passenger sheet time
 //   npm run bench -- lists          only DOM nodes and heap of the trips list
+//   npm run bench -- history        only a long history's cost: heap, ride, completed tab (10 / 10,000 trips)
 //
 // Ports: BENCH_PORT (default 4332) for the app, +1 for the floor page, +2 for the map servers.
 import { readFileSync } from 'node:fs';
@@ -32,6 +33,9 @@ const GRAPH = `${root}dist-bench/app.graph.json`;
 const LIGHTHOUSE_RUNS = 3;
 const RIDE_SAMPLES = 20;
 const TRIPS = 3000;
+const HISTORY_SIZES = [10, 10_000];
+const HISTORY_ROUNDS = 3;
+const HISTORY_RIDES = 5;
 
 const parts = new Set(process.argv.slice(2));
 const wants = (part) => parts.size === 0 || parts.has(part);
@@ -260,13 +264,20 @@ async function rideLatency(browser) {
   const page = await context.newPage();
   await page.goto(`${APP}/`);
   await homeReady(page);
+  const samples = await ridesOn(context, page, RIDE_SAMPLES);
+  await context.close();
+  return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples) };
+}
+
+/** Driver write -> passenger sheet of `count` rides booked on `page` (home drawn) and accepted on the console. */
+async function ridesOn(context, page, count) {
   const console = await context.newPage();
   await console.goto(`${APP}/driver.html`);
   await console.getByRole('heading', { name: 'لوحة السائق والإدارة' }).waitFor();
   const idle = page.getByRole('region', { name: 'اختيار الوجهة' });
   const samples = [];
   let previous = null;
-  for (let i = 0; i < RIDE_SAMPLES; i++) {
+  for (let i = 0; i < count; i++) {
     await idle.getByLabel('ابحث عن وجهتك...').fill('باب توما');
     await idle
       .getByRole('option', { name: /باب توما/ })
@@ -312,8 +323,65 @@ async function rideLatency(browser) {
     await page.getByRole('region', { name: 'رحلتك' }).getByRole('button', { name: 'إلغاء الرحلة' }).click();
     await idle.waitFor();
   }
+  await console.close();
+  return samples;
+}
+
+/** The heap after a collection, as the browser counts it. */
+async function heapOf(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+// ---- a long history ------------------------------------------------------------------------------------
+
+/**
+ * One passenger with `trips` completed trips: home's heap once the hidden pages have mounted, driver
+ * write -> sheet over a few rides, and the completed tab's first open (tap to its first card drawn).
+ */
+async function historyOnce(browser, trips) {
+  const context = await browser.newContext(contextOptions);
+  await seed(context, { trips });
+  const page = await context.newPage();
+  await page.goto(`${APP}/`);
+  await homeReady(page);
+  // the hidden pages mount in idle time: let them settle first
+  await page.waitForTimeout(2000);
+  const heap = await heapOf(context, page);
+  const rides = await ridesOn(context, page, HISTORY_RIDES);
+  await page.getByRole('navigation').getByRole('button', { name: 'رحلاتي' }).click();
+  await page.getByRole('tab', { name: 'النشطة', selected: true }).waitFor();
+  await page.waitForTimeout(500);
+  const open = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'المكتملة');
+        if (!tab) return reject(new Error('no completed tab'));
+        const drawn = () => document.querySelector('#trips-panel-finished [data-trip-id]');
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!drawn()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        tab.click();
+      }),
+  );
   await context.close();
-  return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples) };
+  return { heap, ride: median(rides), open };
+}
+
+/** Each size in turn, round after round, so that the machine's load falls on both alike. */
+async function history(browser) {
+  const runs = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
+  for (let round = 0; round < HISTORY_ROUNDS; round++)
+    for (const trips of HISTORY_SIZES) runs[trips].push(await historyOnce(browser, trips));
+  return runs;
 }
 
 // ---- the trips list -----------------------------------------------------------------------------------
@@ -456,6 +524,32 @@ try {
       `${Math.round(ride.median)} ms`,
       `(min ${Math.round(ride.min)}, max ${Math.round(ride.max)})`,
     );
+  }
+  if (wants('history')) {
+    console.log(
+      `a long history, ${HISTORY_ROUNDS} interleaved rounds of ${HISTORY_SIZES.join(' and ')} trips:`,
+    );
+    const runs = await history(browser);
+    const [few, many] = HISTORY_SIZES;
+    const spread = (values, format) =>
+      `${format(median(values))} (min ${format(Math.min(...values))}, max ${format(Math.max(...values))})`;
+    const ms = (v) => `${Math.round(v)} ms`;
+    for (const [figure, key, format] of [
+      ['home heap', 'heap', MB],
+      ['driver write -> sheet, median of rides', 'ride', ms],
+      ['completed tab, first open', 'open', ms],
+    ]) {
+      for (const trips of HISTORY_SIZES)
+        row(
+          `${figure}, ${trips} trips`,
+          spread(
+            runs[trips].map((r) => r[key]),
+            format,
+          ),
+        );
+      const ratio = median(runs[many].map((r) => r[key])) / median(runs[few].map((r) => r[key]));
+      row(`${figure}, ${many} / ${few} trips`, `${ratio.toFixed(2)}x`);
+    }
   }
   if (wants('lists')) {
     console.log(`trips list with ${TRIPS} trips:`);
