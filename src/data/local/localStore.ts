@@ -36,6 +36,13 @@ class LocalDatabase extends Dexie {
       trips: 'id, data.passengerId',
       notifications: 'id, data.userId',
     });
+    // The trip lists read one passenger's trips of one status each: a write to a trip then re-runs
+    // only the lists whose status it leaves or enters, not every list of the passenger (a driver's
+    // position written each second re-ran the completed list of a long history). Dexie builds the
+    // new index from the stored rows when it opens an older database.
+    this.version(2).stores({
+      trips: 'id, [data.passengerId+data.status]',
+    });
   }
 }
 
@@ -57,12 +64,18 @@ function createdAtRank(row: Row): number {
   return readDate(row.data, 'createdAt')?.getTime() ?? -Infinity;
 }
 
-/** Newest first by "createdAt" (a pending stamp first, a missing one last), then by id. */
-function byCreatedAtDesc(a: Row, b: Row): number {
-  const ta = createdAtRank(a);
-  const tb = createdAtRank(b);
-  if (ta === tb) return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-  return tb - ta;
+/**
+ * Newest first by "createdAt" (a pending stamp first, a missing one last), then by descending id,
+ * as Firestore orders equal values of a descending order: so both backends resume the same trip.
+ */
+function byCreatedAtDesc(rows: readonly Row[]): Row[] {
+  return rows
+    .map((row) => ({ row, rank: createdAtRank(row) }))
+    .sort((a, b) => {
+      if (a.rank !== b.rank) return b.rank - a.rank;
+      return a.row.id < b.row.id ? 1 : a.row.id > b.row.id ? -1 : 0;
+    })
+    .map(({ row }) => row);
 }
 
 /** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
@@ -107,11 +120,13 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
   const readUser = async (id: string): Promise<DocData | null> => (await db.users.get(id))?.data ?? null;
 
   const tripsOf = (passengerId: string, statuses: readonly string[]) => async () => {
-    const rows = await db.trips.where('data.passengerId').equals(passengerId).toArray();
-    return rows
-      .filter((row) => statuses.includes(row.data['status'] as string) && hasCreatedAt(row))
-      .sort(byCreatedAtDesc)
-      .map(toDoc);
+    // one key per status: each is read whole in one request (a key list or a cursor reads row by row)
+    const byStatus = await Promise.all(
+      statuses.map((status) =>
+        db.trips.where('[data.passengerId+data.status]').equals([passengerId, status]).toArray(),
+      ),
+    );
+    return byCreatedAtDesc(byStatus.flat().filter(hasCreatedAt)).map(toDoc);
   };
 
   return {
@@ -171,7 +186,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       return watch(
         async () => {
           const rows = await db.notifications.where('data.userId').equals(userId).toArray();
-          return rows.filter(hasCreatedAt).sort(byCreatedAtDesc).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
+          return byCreatedAtDesc(rows.filter(hasCreatedAt)).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
         },
         onNext,
         onError,
@@ -243,7 +258,7 @@ export function createLocalWriter(options: { name?: string } = {}): LocalWriter 
     },
     watchAll(collection, onNext, onError) {
       const rows = table(db, collection);
-      return watch(async () => (await rows.toArray()).sort(byCreatedAtDesc).map(toDoc), onNext, onError);
+      return watch(async () => byCreatedAtDesc(await rows.toArray()).map(toDoc), onNext, onError);
     },
     close: () => db.close(),
   };
