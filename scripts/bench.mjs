@@ -70,6 +70,18 @@ async function buildApp() {
   });
 }
 
+/** The long history's driver device: built beside the app (same origin), after it, outside its precache. */
+async function buildDriverDevice() {
+  await build({
+    configFile: false,
+    root: `${root}scripts/bench/driver`,
+    base: '/bench-driver/',
+    logLevel: 'warn',
+    resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
+    build: { outDir: `${APP_DIR}/bench-driver`, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
 async function buildFloor() {
   await build({
     configFile: false,
@@ -269,11 +281,21 @@ async function rideLatency(browser) {
   return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples) };
 }
 
-/** Driver write -> passenger sheet of `count` rides booked on `page` (home drawn) and accepted on the console. */
-async function ridesOn(context, page, count) {
+/**
+ * Driver write -> passenger sheet of `count` rides booked on `page` (home drawn) and accepted by the
+ * driver console, or with `device` by the bench's driver page, which lists nothing.
+ */
+async function ridesOn(context, page, count, { device = false } = {}) {
   const console = await context.newPage();
-  await console.goto(`${APP}/driver.html`);
-  await console.getByRole('heading', { name: 'لوحة السائق والإدارة' }).waitFor();
+  if (device) {
+    await console.goto(`${APP}/bench-driver/`);
+    await console.waitForFunction(() => typeof window.acceptTrip === 'function');
+  } else {
+    await console.goto(`${APP}/driver.html`);
+    await console.getByRole('heading', { name: 'لوحة السائق والإدارة' }).waitFor();
+  }
+  // the passenger's page in front: a page behind another draws no frames until it comes back
+  await page.bringToFront();
   const idle = page.getByRole('region', { name: 'اختيار الوجهة' });
   const samples = [];
   let previous = null;
@@ -288,9 +310,17 @@ async function ridesOn(context, page, count) {
       .getByRole('button', { name: 'اطلب الآن' })
       .click();
     await page.getByRole('region', { name: 'البحث عن سائق' }).waitFor();
-    const card = console.locator('section[data-trip-id][data-status="searching"]').first();
-    await card.waitFor();
-    const id = await card.getAttribute('data-trip-id');
+    let id = null;
+    for (let tries = 0; device && !id && tries < 50; tries++) {
+      id = await console.evaluate((passengerId) => window.searchingTrip(passengerId), passenger.id);
+      if (!id) await console.waitForTimeout(100);
+    }
+    if (!device)
+      id = await console
+        .locator('section[data-trip-id][data-status="searching"]')
+        .first()
+        .getAttribute('data-trip-id');
+    if (!id) throw new Error('no searching trip');
     if (id === previous) throw new Error('the console did not list the new trip');
     previous = id;
     // the sheet counts as shown at the first frame after it entered the page
@@ -306,6 +336,7 @@ async function ridesOn(context, page, count) {
       });
     });
     const written = await console.evaluate((id) => {
+      if (window.acceptTrip) return window.acceptTrip(id);
       const card = document.querySelector(`section[data-trip-id="${id}"]`);
       const accept = [...card.querySelectorAll('button')].find((b) => b.textContent.trim() === 'قبول');
       if (!accept) throw new Error('no accept button on the console');
@@ -352,7 +383,7 @@ async function historyOnce(browser, trips) {
   // the hidden pages mount in idle time: let them settle first
   await page.waitForTimeout(2000);
   const heap = await heapOf(context, page);
-  const rides = await ridesOn(context, page, HISTORY_RIDES);
+  const rides = await ridesOn(context, page, HISTORY_RIDES, { device: true });
   await page.getByRole('navigation').getByRole('button', { name: 'رحلاتي' }).click();
   await page.getByRole('tab', { name: 'النشطة', selected: true }).waitFor();
   await page.waitForTimeout(500);
@@ -369,6 +400,7 @@ async function historyOnce(browser, trips) {
           requestAnimationFrame(() => resolve(performance.now() - start));
         });
         observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('the completed tab drew no trip')), 15000);
         tab.click();
       }),
   );
@@ -380,7 +412,11 @@ async function historyOnce(browser, trips) {
 async function history(browser) {
   const runs = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
   for (let round = 0; round < HISTORY_ROUNDS; round++)
-    for (const trips of HISTORY_SIZES) runs[trips].push(await historyOnce(browser, trips));
+    for (const trips of HISTORY_SIZES) {
+      const run = await historyOnce(browser, trips);
+      console.log(`  round ${round + 1}, ${trips} trips: ${JSON.stringify(run)}`);
+      runs[trips].push(run);
+    }
   return runs;
 }
 
@@ -452,6 +488,7 @@ async function listFootprint(browser) {
 
 console.log('building the app (local store) and the floor page...');
 await buildApp();
+if (wants('history')) await buildDriverDevice();
 if (wants('lighthouse') || wants('bytes')) await buildFloor();
 const stopFixtures = await startFixtures();
 const app = await serve(APP_DIR, APP_PORT);
