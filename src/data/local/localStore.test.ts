@@ -157,3 +157,40 @@ describe('a trip write re-runs the lists it changes only', () => {
     indexedDB.deleteDatabase(name);
   });
 });
+
+describe('a long history of finished trips', () => {
+  it('comes as its newest trips first, then whole, in one order', async () => {
+    const name = `history-${Date.now()}`;
+    const store = createLocalStore({ name });
+    const writer = createLocalWriter({ name });
+    const minute = (i: number) => new Date(Date.UTC(2025, 0, 1, 8, Math.floor(i / 2)));
+    // two trips a minute: every stamp is shared by two ids
+    for (let i = 0; i < 70; i++)
+      await writer.set('trips', `t${String(i).padStart(2, '0')}`, {
+        passengerId: 'p',
+        status: 'completed',
+        createdAt: minute(i),
+      });
+    const whole = [...Array(70).keys()].map((i) => `t${String(i).padStart(2, '0')}`).reverse();
+    const lists: string[][] = [];
+    const live = openLive<StoredDoc[]>((next, error) =>
+      store.watchFinishedTrips(
+        'p',
+        (docs) => {
+          lists.push(docs.map((doc) => doc.id));
+          next(docs);
+        },
+        error,
+      ),
+    );
+    try {
+      await live.until((docs) => docs.length === 70);
+      expect(lists).toEqual([whole.slice(0, 30), whole]);
+    } finally {
+      live.close();
+      store.close();
+      writer.close();
+      indexedDB.deleteDatabase(name);
+    }
+  });
+});

@@ -18,6 +18,8 @@ import {
 import { newDocumentId } from '../ids';
 
 const DEFAULT_LOCAL_DB_NAME = 'zelto';
+/** The finished trips delivered before the whole list: more than the completed tab's first screen. */
+const NEWEST_TRIPS_FIRST = 30;
 
 interface Row {
   id: string;
@@ -40,8 +42,9 @@ class LocalDatabase extends Dexie {
     // only the lists whose status it leaves or enters, not every list of the passenger (a driver's
     // position written each second re-ran the completed list of a long history). Dexie builds the
     // new index from the stored rows when it opens an older database.
+    // The second index, in "createdAt" order, reads the newest trips of a long history first.
     this.version(2).stores({
-      trips: 'id, [data.passengerId+data.status]',
+      trips: 'id, [data.passengerId+data.status], [data.passengerId+data.status+data.createdAt]',
     });
   }
 }
@@ -179,7 +182,54 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
     },
 
     watchFinishedTrips(passengerId, onNext, onError) {
-      return watch(tripsOf(passengerId, FINISHED_TRIP_STATUSES), onNext, onError);
+      // A long history comes in two steps: its newest trips at once, through the ordered index, then
+      // the whole list, read after them. Reading thousands of trips takes a few hundred ms, and the
+      // completed tab has its first screen meanwhile. From the whole list on, only it is followed.
+      let whole: Unsubscribe | null = null;
+      let first: StoredDoc[] | null = null;
+      const followWhole = () => {
+        whole ??= watch(
+          tripsOf(passengerId, FINISHED_TRIP_STATUSES),
+          (docs) => {
+            newest();
+            // a short history was whole at the first step already: not delivered twice
+            const same = first !== null && JSON.stringify(first) === JSON.stringify(docs);
+            first = null;
+            if (!same) onNext(docs);
+          },
+          onError,
+        );
+      };
+      let delivered = false;
+      const newest = watch(
+        async () => {
+          const rows = await db.trips
+            .where('[data.passengerId+data.status+data.createdAt]')
+            .between(
+              [passengerId, TRIP_STATUS.completed, Dexie.minKey],
+              [passengerId, TRIP_STATUS.completed, Dexie.maxKey],
+            )
+            .reverse()
+            .limit(NEWEST_TRIPS_FIRST)
+            .toArray();
+          // a stamp of another type sorts apart in the index: the whole list places it
+          return rows.filter((row) => readDate(row.data, 'createdAt') !== null).map(toDoc);
+        },
+        (docs) => {
+          if (!delivered && docs.length > 0) {
+            // only a list shorter than the step can be the whole one
+            if (docs.length < NEWEST_TRIPS_FIRST) first = docs;
+            onNext(docs);
+          }
+          delivered = true;
+          followWhole();
+        },
+        followWhole,
+      );
+      return () => {
+        newest();
+        whole?.();
+      };
     },
 
     watchNotifications(userId, onNext, onError) {
