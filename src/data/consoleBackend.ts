@@ -2,7 +2,7 @@
 // Firebase emulators as a driver's and the office's accounts (firestore/consoleBackend.ts).
 import { COLLECTIONS, type DocData, type StoredDoc } from './documents';
 import { newDocumentId } from './ids';
-import type { LocalWriter } from './local/localStore';
+import type { LocalWriter } from './local/localWriter';
 
 export type Unsubscribe = () => void;
 

@@ -1,7 +1,7 @@
 // The driver's device of the long-history bench: the app's own local writer in a page of the app's
 // origin, with no list of its own. The driver console draws every trip of every passenger on each
 // write, which on one machine would be timed as the passenger's cost.
-import { createLocalWriter } from '../../../src/data/local/localStore.ts';
+import { createLocalWriter } from '../../../src/data/local/localWriter.ts';
 
 const writer = createLocalWriter();
 

@@ -2,7 +2,8 @@ import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import type { DocData, StoredDoc } from '../documents';
 import { describeCloudStoreContract, openLive, waitForLive } from '../cloudStore.contract';
-import { createLocalStore, createLocalWriter } from './localStore';
+import { createLocalStore } from './localStore';
+import { createLocalWriter } from './localWriter';
 
 let counter = 0;
 

@@ -3,11 +3,10 @@
 // origin (Dexie broadcasts its changes), a server timestamp is the time of the commit, and a
 // batch is one transaction, so it applies whole or not at all.
 import Dexie, { liveQuery, type Table } from 'dexie';
-import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscribe } from '../cloud';
+import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../cloud';
 import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
-  COLLECTIONS,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
@@ -17,16 +16,16 @@ import {
 } from '../documents';
 import { newDocumentId } from '../ids';
 
-const DEFAULT_LOCAL_DB_NAME = 'zelto';
+export const DEFAULT_LOCAL_DB_NAME = 'zelto';
 /** The finished trips delivered before the whole list: more than the completed tab's first screen. */
 const NEWEST_TRIPS_FIRST = 30;
 
-interface Row {
+export interface Row {
   id: string;
   data: DocData;
 }
 
-class LocalDatabase extends Dexie {
+export class LocalDatabase extends Dexie {
   users!: Table<Row, string>;
   trips!: Table<Row, string>;
   notifications!: Table<Row, string>;
@@ -49,13 +48,6 @@ class LocalDatabase extends Dexie {
   }
 }
 
-function table(db: LocalDatabase, collection: string): Table<Row, string> {
-  if (collection === COLLECTIONS.users) return db.users;
-  if (collection === COLLECTIONS.trips) return db.trips;
-  if (collection === COLLECTIONS.notifications) return db.notifications;
-  throw new Error(`Unknown collection "${collection}"`);
-}
-
 /**
  * Where a document stands in "createdAt" order. A null stamp is a server timestamp not yet confirmed,
  * as Firestore hands out a write still pending in its cache: Firestore orders that after every
@@ -71,22 +63,17 @@ function createdAtRank(row: Row): number {
  * Newest first by "createdAt" (a pending stamp first, a missing one last), then by descending id,
  * as Firestore orders equal values of a descending order: so both backends resume the same trip.
  */
-function byCreatedAtDesc(rows: readonly Row[]): Row[] {
-  return rows
-    .map((row) => ({ row, rank: createdAtRank(row) }))
-    .sort((a, b) => {
-      if (a.rank !== b.rank) return b.rank - a.rank;
-      return a.row.id < b.row.id ? 1 : a.row.id > b.row.id ? -1 : 0;
-    })
-    .map(({ row }) => row);
+export function byCreatedAtDesc(a: Row, b: Row): number {
+  // equal ranks (infinite ones too: their difference is NaN) fall to the ids
+  return createdAtRank(b) - createdAtRank(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 }
 
 /** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
 const hasCreatedAt = (row: Row): boolean => row.data['createdAt'] !== undefined;
 
-const toDoc = (row: Row): StoredDoc => ({ id: row.id, data: row.data });
+export const toDoc = (row: Row): StoredDoc => ({ id: row.id, data: row.data });
 
-function watch<T>(
+export function watch<T>(
   query: () => Promise<T>,
   onNext: (value: T) => void,
   onError?: (error: unknown) => void,
@@ -102,7 +89,7 @@ function watch<T>(
 }
 
 /** Changes the named fields of an existing document in one step, like a Firestore update. */
-async function updateFields(rows: Table<Row, string>, id: string, fields: DocData): Promise<void> {
+export async function updateFields(rows: Table<Row, string>, id: string, fields: DocData): Promise<void> {
   await rows.db.transaction('rw', rows, async () => {
     const row = await rows.get(id);
     if (!row) throw new Error(`No document ${rows.name}/${id}`);
@@ -129,7 +116,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
         db.trips.where('[data.passengerId+data.status]').equals([passengerId, status]).toArray(),
       ),
     );
-    return byCreatedAtDesc(byStatus.flat().filter(hasCreatedAt)).map(toDoc);
+    return byStatus.flat().filter(hasCreatedAt).sort(byCreatedAtDesc).map(toDoc);
   };
 
   return {
@@ -183,52 +170,27 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
     watchFinishedTrips(passengerId, onNext, onError) {
       // A long history comes in two steps: its newest trips at once, through the ordered index, then
-      // the whole list, read after them. Reading thousands of trips takes a few hundred ms, and the
-      // completed tab has its first screen meanwhile. From the whole list on, only it is followed.
-      let whole: Unsubscribe | null = null;
-      let first: StoredDoc[] | null = null;
-      const followWhole = () => {
-        whole ??= watch(
-          tripsOf(passengerId, FINISHED_TRIP_STATUSES),
-          (docs) => {
-            newest();
-            // a short history was whole at the first step already: not delivered twice
-            const same = first !== null && JSON.stringify(first) === JSON.stringify(docs);
-            first = null;
-            if (!same) onNext(docs);
-          },
-          onError,
-        );
-      };
-      let delivered = false;
-      const newest = watch(
-        async () => {
-          const rows = await db.trips
-            .where('[data.passengerId+data.status+data.createdAt]')
-            .between(
-              [passengerId, TRIP_STATUS.completed, Dexie.minKey],
-              [passengerId, TRIP_STATUS.completed, Dexie.maxKey],
-            )
-            .reverse()
-            .limit(NEWEST_TRIPS_FIRST)
-            .toArray();
-          // a stamp of another type sorts apart in the index: the whole list places it
-          return rows.filter((row) => readDate(row.data, 'createdAt') !== null).map(toDoc);
-        },
-        (docs) => {
-          if (!delivered && docs.length > 0) {
-            // only a list shorter than the step can be the whole one
-            if (docs.length < NEWEST_TRIPS_FIRST) first = docs;
-            onNext(docs);
-          }
-          delivered = true;
-          followWhole();
-        },
-        followWhole,
-      );
+      // the whole list, followed live. Reading thousands of trips takes a few hundred ms, and the
+      // completed tab has its first screen meanwhile. A short one comes whole, once.
+      // undefined while the newest trips are read, null once closed
+      let whole: Unsubscribe | null | undefined;
+      const key = [passengerId, TRIP_STATUS.completed];
+      void db.trips
+        .where('[data.passengerId+data.status+data.createdAt]')
+        // an array sorts after every date: it closes the range (this store stamps only dates)
+        .between(key, [...key, []])
+        .reverse()
+        .limit(NEWEST_TRIPS_FIRST)
+        .toArray()
+        .catch(() => [])
+        .then((rows) => {
+          if (whole === null) return;
+          if (rows.length === NEWEST_TRIPS_FIRST) onNext(rows.map(toDoc));
+          whole = watch(tripsOf(passengerId, FINISHED_TRIP_STATUSES), onNext, onError);
+        });
       return () => {
-        newest();
         whole?.();
+        whole = null;
       };
     },
 
@@ -236,7 +198,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       return watch(
         async () => {
           const rows = await db.notifications.where('data.userId').equals(userId).toArray();
-          return byCreatedAtDesc(rows.filter(hasCreatedAt)).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
+          return rows.filter(hasCreatedAt).sort(byCreatedAtDesc).slice(0, NOTIFICATIONS_LIMIT).map(toDoc);
         },
         onNext,
         onError,
@@ -274,41 +236,6 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
     open: async () => {
       await db.open();
-    },
-    close: () => db.close(),
-  };
-}
-
-export interface LocalWriter extends DocumentWriter {
-  /** Every document of a collection, newest first, again after every change (the driver console's list). */
-  watchAll(
-    collection: string,
-    onNext: (docs: StoredDoc[]) => void,
-    onError?: (error: unknown) => void,
-  ): Unsubscribe;
-  close(): void;
-}
-
-/** Raw writes as the driver side and the back office make them, for the driver console and tests. */
-export function createLocalWriter(options: { name?: string } = {}): LocalWriter {
-  const name = options.name ?? DEFAULT_LOCAL_DB_NAME;
-  const db = new LocalDatabase(name);
-  return {
-    async set(collection, id, data) {
-      await table(db, collection).put({ id, data: { ...data } });
-    },
-    async update(collection, id, fields) {
-      await updateFields(table(db, collection), id, fields);
-    },
-    async get(collection, id) {
-      return (await table(db, collection).get(id))?.data ?? null;
-    },
-    async remove(collection, id) {
-      await table(db, collection).delete(id);
-    },
-    watchAll(collection, onNext, onError) {
-      const rows = table(db, collection);
-      return watch(async () => byCreatedAtDesc(await rows.toArray()).map(toDoc), onNext, onError);
     },
     close: () => db.close(),
   };

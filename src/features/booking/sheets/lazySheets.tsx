@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy } from 'react';
 
 type RideSheets = typeof import('./rideSheets');
 
@@ -9,10 +9,7 @@ let loaded: RideSheets | null = null;
 /** Loads the ride's sheets once; the booking page asks for them when the browser is idle. */
 export function loadRideSheets(): Promise<RideSheets> {
   loading ??= import('./rideSheets').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
+    (module) => (loaded = module),
     (error: unknown) => {
       // a failed load (offline) is tried again with the next sheet that needs it
       loading = null;
@@ -23,20 +20,20 @@ export function loadRideSheets(): Promise<RideSheets> {
 }
 
 /**
- * One of the sheets, drawn at once when its module is already here. `lazy()` alone suspends on its
- * first render even then, and the suspended sheet shows late (the first ride's searching sheet by
- * about a second). A sheet first drawn before the module arrived stays lazy for its life, so that a
- * later render does not swap the component under it and lose its state.
+ * One of the sheets, drawn at once when its module is already here. `lazy()` given a promise
+ * suspends on its first render even when the promise has settled, and the suspended sheet shows late
+ * (the first ride's searching sheet by about a second); given a thenable that answers as it is asked,
+ * it takes the module at once.
  */
 function rideSheet<K extends keyof RideSheets>(name: K) {
-  type Props = Parameters<RideSheets[K]>[0];
-  const Lazy = lazy(() => loadRideSheets().then((m) => ({ default: m[name] as ComponentType<Props> })));
-  function RideSheet(props: Props) {
-    const [Loaded] = useState(() => (loaded?.[name] as ComponentType<Props> | undefined) ?? null);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  }
-  RideSheet.displayName = name;
-  return RideSheet as ComponentType<Props>;
+  type Module = { default: RideSheets[K] };
+  return lazy(() =>
+    loaded
+      ? ({
+          then: (take: (module: Module) => void) => take({ default: loaded![name] }),
+        } as unknown as Promise<Module>)
+      : loadRideSheets().then((m) => ({ default: m[name] })),
+  );
 }
 
 export const ActiveTripSheet = rideSheet('ActiveTripSheet');
