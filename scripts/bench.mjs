@@ -30,7 +30,7 @@ const FIXTURES = `http://127.0.0.1:${FIXTURE_PORT}`;
 const APP_DIR = `${root}dist-bench/app`;
 const FLOOR_DIR = `${root}dist-bench/floor`;
 const GRAPH = `${root}dist-bench/app.graph.json`;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const RIDE_SAMPLES = 20;
 const TRIPS = 3000;
 const HISTORY_SIZES = [10, 10_000];
@@ -238,7 +238,13 @@ async function lighthouseOnce(url, { returning }) {
   try {
     if (returning) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      await seed(browser.contexts()[0]);
+      const context = browser.contexts()[0];
+      await seed(context);
+      // the passenger's storage stays, the HTTP cache goes: Lighthouse keeps both when told to keep storage
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
       await browser.close();
     }
     const result = await lighthouse(url, {
