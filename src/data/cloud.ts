@@ -1,5 +1,20 @@
 import type { DocData, Gender, NewTripDocument, NewUserDocument, StoredDoc } from './documents';
 
+/**
+ * A ride request refused because the passenger already has an active trip, `trip`, which the
+ * requesting page follows instead: one passenger, one active trip, on every device.
+ */
+export class ActiveTripError extends Error {
+  readonly code = 'active-trip';
+  readonly trip: StoredDoc;
+
+  constructor(trip: StoredDoc) {
+    super(`The passenger already has the active trip ${trip.id}`);
+    this.name = 'ActiveTripError';
+    this.trip = trip;
+  }
+}
+
 export type Unsubscribe = () => void;
 
 /** One snapshot of a followed document: null when the document does not exist. */
@@ -28,7 +43,11 @@ export interface CloudStore {
   createUser(user: NewUserDocument): Promise<string>;
   /** 4. The home screen's read of the user document; null when it does not exist. */
   loadUserData(passengerId: string): Promise<DocData | null>;
-  /** 5. Creates the trip with "createdAt" as a server timestamp; resolves with the new id once confirmed. */
+  /**
+   * 5. Creates the trip with "createdAt" as a server timestamp; resolves with the new id once
+   * confirmed. Rejects with `ActiveTripError` while the passenger has an active trip: the check and
+   * the write are one atomic step, so two devices pressing at once make one trip.
+   */
   createTrip(trip: NewTripDocument): Promise<string>;
   /** 6. Follows one trip document. */
   watchTrip(

@@ -1,7 +1,7 @@
 // One contract for every backend of the cloud interface: each backend's test file calls
 // describeCloudStoreContract with a fixture of two connections to one fresh database.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudStore, DocumentWriter, Unsubscribe } from './cloud';
+import { ActiveTripError, type CloudStore, type DocumentWriter, type Unsubscribe } from './cloud';
 import type { DocData, NewTripDocument, NewUserDocument, StoredDoc } from './documents';
 
 export interface ContractFixture {
@@ -232,6 +232,80 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
         () => true,
       );
       expect(missing).toBeNull();
+    });
+
+    /** The refusal of a request while the passenger has an active trip: the trip it names. */
+    async function refusal(request: Promise<string>): Promise<StoredDoc> {
+      const error: unknown = await request.then(
+        (id) => {
+          throw new Error(`a second active trip was written: ${id}`);
+        },
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(ActiveTripError);
+      return (error as ActiveTripError).trip;
+    }
+
+    it.each([
+      ['searching', true],
+      ['accepted', true],
+      ['driver_enroute', true],
+      ['driver_arrived', true],
+      ['in_trip', true],
+      ['completed', false],
+      ['cancelled', false],
+    ])('a request while the trip is "%s": refused %s', async (status, refused) => {
+      const first = await f.store.createTrip(tripFor('p1'));
+      if (status !== 'searching')
+        await f.writer.update('trips', first, { status, driverId: 'd1', driverName: 'سامر' });
+      // the same passenger on another device
+      const second = f.other.createTrip(tripFor('p1', { destAddress: 'المزة' }));
+      if (refused) {
+        const active = await refusal(second);
+        expect(active).toMatchObject({ id: first, data: { status, destAddress: 'باب توما' } });
+        expect(
+          await waitForLive<StoredDoc[]>(
+            (next, error) => f.store.watchActiveTrips('p1', next, error),
+            () => true,
+          ),
+        ).toHaveLength(1);
+      } else {
+        const next = await second;
+        expect(next).not.toBe(first);
+        expect(await f.writer.get('trips', next)).toMatchObject({
+          status: 'searching',
+          destAddress: 'المزة',
+        });
+        // and the new trip is now the one that holds
+        expect((await refusal(f.store.createTrip(tripFor('p1')))).id).toBe(next);
+      }
+    });
+
+    it('of two devices requesting at once, one writes the trip and the other is told which', async () => {
+      for (let round = 0; round < 3; round++) {
+        const outcomes = await Promise.allSettled([
+          f.store.createTrip(tripFor('p1')),
+          f.other.createTrip(tripFor('p1')),
+        ]);
+        const written = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+        const refused = outcomes.flatMap((o) => (o.status === 'rejected' ? [o.reason as unknown] : []));
+        expect(written).toHaveLength(1);
+        expect(refused).toHaveLength(1);
+        expect(refused[0]).toBeInstanceOf(ActiveTripError);
+        expect((refused[0] as ActiveTripError).trip.id).toBe(written[0]);
+        expect(await f.other.cancelTrip(written[0]!)).toEqual({ written: true, status: 'cancelled' });
+      }
+    });
+
+    it('holds each passenger id to its own trip, and lets a request through once the trip is gone', async () => {
+      const first = await f.store.createTrip(tripFor('p1'));
+      // another user document: not held by the trip of p1
+      const otherPassengers = await f.store.createTrip(tripFor('u1'));
+      expect((await refusal(f.other.createTrip(tripFor('u1')))).id).toBe(otherPassengers);
+      // removed by an administrator's clean-up
+      await f.writer.remove('trips', first);
+      const next = await f.other.createTrip(tripFor('p1'));
+      expect((await refusal(f.store.createTrip(tripFor('p1')))).id).toBe(next);
     });
 
     it('reads a followed trip that was deleted as gone, and does not cancel it', async () => {

@@ -35,6 +35,20 @@ export const ACTIVE_TRIP_STATUSES: readonly TripStatus[] = [
 ];
 export const FINISHED_TRIP_STATUSES: readonly TripStatus[] = [TRIP_STATUS.completed];
 
+/**
+ * The passenger's one active trip: the Firestore backend keeps the id of the trip the passenger
+ * requested last in "activeTrips/{passengerId}" ("tripId"), written together with that trip; the
+ * rules allow a new trip only while the trip named there is no longer active. Only the passenger's
+ * own requests write it: the driver side and the office never need to know it.
+ */
+export const ACTIVE_TRIPS_COLLECTION = 'activeTrips';
+
+/** Whether a trip document is in one of the active statuses (a missing "status" counts as "searching"). */
+export function isActiveTrip(trip: DocData): boolean {
+  const status = trip['status'] === undefined ? TRIP_STATUS.searching : trip['status'];
+  return typeof status === 'string' && (ACTIVE_TRIP_STATUSES as readonly string[]).includes(status);
+}
+
 /** Statuses after which the passenger can no longer cancel: the driver is there or the ride is over. */
 export const NOT_CANCELLABLE_STATUSES: readonly string[] = [
   TRIP_STATUS.driverArrived,
@@ -80,10 +94,17 @@ export function readText(data: DocData | null | undefined, field: string): strin
   return typeof value === 'string' ? value : '';
 }
 
-/** A number field, or `fallback` when it is missing, null or not a finite number. */
+/** A decimal number written as text, as some clients write numbers: "45000", " 4.25 ", "-1e3". */
+const NUMERIC_TEXT = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
+
+/**
+ * A number field, or `fallback` when it is missing, null or not a finite number. A text that is a
+ * plain decimal number counts as that number; any other text gets the fallback.
+ */
 export function readNumber(data: DocData | null | undefined, field: string, fallback: number): number {
   const value = data?.[field];
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  const number = typeof value === 'string' && NUMERIC_TEXT.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : fallback;
 }
 
 /** A timestamp field; null while the server has not confirmed it, when it is missing, or not a real date. */
@@ -155,6 +176,15 @@ export interface NotificationItem {
   body: string;
   read: boolean;
   createdAt: Date | null;
+}
+
+/**
+ * The notifications in the order the query gave, except those whose "createdAt" is not a timestamp,
+ * which go last: Firestore orders a text or a map after every timestamp, so newest-first puts them first.
+ */
+export function readNotifications(docs: readonly StoredDoc[]): NotificationItem[] {
+  const items = docs.map(readNotification);
+  return [...items.filter((n) => n.createdAt !== null), ...items.filter((n) => n.createdAt === null)];
 }
 
 export function readNotification(doc: StoredDoc): NotificationItem {

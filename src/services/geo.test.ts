@@ -201,6 +201,9 @@ describe('reverse geocoding', () => {
     ['an address that is a list', jsonAnswer({ address: ['R'], display_name: 'X' })],
     ['a city that is a number', jsonAnswer({ address: { road: 'R', suburb: 'S', city: 5 } })],
     ['a display_name that is a number', jsonAnswer({ display_name: 5 })],
+    // Nominatim's answer for a point it has no data for, and for a refused request
+    ['"Unable to geocode"', jsonAnswer({ error: 'Unable to geocode' })],
+    ['an error object', jsonAnswer({ error: { code: 400, message: 'Parameter lat out of range' } })],
   ])('both variants fall back for %s', async (_label, answer) => {
     answerWith(answer);
     expect(await client.reverseGeocodeBooking(33.5, 36.2)).toBe(BOOKING_FALLBACK);

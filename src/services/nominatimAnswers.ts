@@ -50,6 +50,9 @@ function firstCommaPiece(body: JsonObject): string {
 
 function readAddress(body: unknown): { body: JsonObject; address: JsonObject } {
   if (!isObject(body)) throw new AnswerError('reverse answer is not an object');
+  // Nominatim tells a point with no data (the sea, a desert) as {"error":"Unable to geocode"}, status 200
+  if (body.error !== undefined && body.error !== null)
+    throw new AnswerError(`reverse error: ${JSON.stringify(body.error)}`);
   const address = body.address;
   if (address === undefined || address === null) return { body, address: {} };
   if (!isObject(address)) throw new AnswerError('address is not an object');

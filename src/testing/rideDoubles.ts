@@ -4,6 +4,7 @@
 import type { DevicePosition } from '../platform/location';
 import type { GeoPoint } from '../services/geo';
 import type { CloudStore } from '../data/cloud';
+import type { StoredDoc } from '../data/documents';
 import type { Connectivity } from '../platform/network';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { LocalStore } from '../data/local/localStore';
@@ -27,11 +28,14 @@ export class FakeCamera implements MapCamera {
   }
 }
 
-/** A clock that stands still and timers that tick only when the test says so. */
+/**
+ * A hand-driven clock: time moves only when the test lets it (`elapse` for the one-off timers, `tick` for
+ * the periodic ones, a second each), and `now()` moves with it.
+ */
 export class FakeClock implements Clock {
   private readonly timers = new Set<() => void>();
   private readonly timeouts = new Set<{ due: number; run: () => void }>();
-  /** Milliseconds passed on the one-off timers' own count (`elapse`); `now()` does not move. */
+  /** Milliseconds passed since the clock was made. */
   private elapsed = 0;
   readonly intervals: number[] = [];
   nowCalls = 0;
@@ -40,7 +44,7 @@ export class FakeClock implements Clock {
 
   now(): Date {
     this.nowCalls++;
-    return new Date(this.time);
+    return new Date(this.time.getTime() + this.elapsed);
   }
 
   every(ms: number, tick: () => void): () => void {
@@ -61,7 +65,7 @@ export class FakeClock implements Clock {
     return this.timeouts.size;
   }
 
-  /** Lets `ms` milliseconds pass for the one-off timers, running each that falls due. */
+  /** Lets `ms` milliseconds pass, running each one-off timer that falls due. */
   elapse(ms: number): void {
     this.elapsed += ms;
     for (const timeout of [...this.timeouts].sort((a, b) => a.due - b.due)) {
@@ -75,9 +79,74 @@ export class FakeClock implements Clock {
     return this.timers.size;
   }
 
-  /** Fires every running timer `seconds` times. */
+  /** Lets `seconds` seconds pass, firing every running periodic timer once a second. */
   tick(seconds = 1): void {
-    for (let i = 0; i < seconds; i++) for (const timer of [...this.timers]) timer();
+    for (let i = 0; i < seconds; i++) {
+      this.elapsed += 1000;
+      for (const timer of [...this.timers]) timer();
+    }
+  }
+}
+
+/**
+ * The page's listeners on the cloud: how many are open, and every list of active trips handed to the page,
+ * so that a test can wait for the news the page would have acted on instead of sleeping.
+ */
+export class ListenerLog {
+  trips = 0;
+  activeTrips = 0;
+  private readonly heard: StoredDoc[][] = [];
+  private readonly waiters = new Set<() => void>();
+
+  wrap(cloud: CloudStore): CloudStore {
+    return {
+      ...cloud,
+      watchTrip: (tripId, onNext, onError) => {
+        this.trips++;
+        const off = cloud.watchTrip(tripId, onNext, onError);
+        return this.closer(off, () => this.trips--);
+      },
+      watchActiveTrips: (passengerId, onNext, onError) => {
+        this.activeTrips++;
+        const off = cloud.watchActiveTrips(
+          passengerId,
+          (trips) => {
+            onNext(trips);
+            this.heard.push(trips);
+            for (const waiter of [...this.waiters]) waiter();
+          },
+          onError,
+        );
+        return this.closer(off, () => this.activeTrips--);
+      },
+    };
+  }
+
+  /** Resolves once the page is handed, from now on, a list of active trips that satisfies `check`. */
+  heardActive(check: (trips: readonly StoredDoc[]) => boolean, timeoutMs = 4000): Promise<void> {
+    const from = this.heard.length;
+    return new Promise((resolve, reject) => {
+      const done = () => {
+        if (!this.heard.slice(from).some(check)) return;
+        this.waiters.delete(done);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(done);
+        reject(new Error(`the page never heard of it; it heard ${JSON.stringify(this.heard)}`));
+      }, timeoutMs);
+      this.waiters.add(done);
+    });
+  }
+
+  private closer(off: () => void, count: () => void): () => void {
+    let open = true;
+    return () => {
+      if (open) count();
+      open = false;
+      off();
+    };
   }
 }
 
@@ -98,6 +167,8 @@ export interface RideHarness {
   location: FakeLocation;
   camera: FakeCamera;
   clock: FakeClock;
+  /** The page's listeners on the cloud. */
+  listeners: ListenerLog;
   /** How many state updates listeners have heard. */
   updates(): number;
   close(): void;
@@ -121,8 +192,9 @@ export function openRide(
   const location = new FakeLocation();
   const camera = new FakeCamera();
   const clock = new FakeClock(options.now ?? PLAIN_NOON);
+  const listeners = new ListenerLog();
   const ctrl = new RideController({
-    cloud: options.cloud ? options.cloud(store) : store,
+    cloud: listeners.wrap(options.cloud ? options.cloud(store) : store),
     geo,
     location,
     camera,
@@ -143,6 +215,7 @@ export function openRide(
     location,
     camera,
     clock,
+    listeners,
     updates: () => updates,
     close: () => {
       ctrl.dispose();

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { setDriver, testDriver, TripOnConsole } from '../e2e/support/console';
 import { phoneScreenTitle, registerScreenTitle } from '../e2e/support/passenger';
 import { searchSuggestions } from '../support/geoFixtures';
-import { addDocument, expect, readDocument, signInByPhone, test } from './support';
+import { addDocument, expect, findDocuments, readDocument, signInByPhone, test } from './support';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
 const idleSheet = (page: Page) => sheet(page, 'اختيار الوجهة');
@@ -28,10 +28,14 @@ async function register(page: Page, phone: string, e164: string, name: string) {
   await expect(page).toHaveURL(/\/home$/);
 }
 
-async function requestRide(page: Page) {
+async function toPreview(page: Page) {
   await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
   await idleSheet(page).getByRole('option', { name: destination.name }).click();
   await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
+}
+
+async function requestRide(page: Page) {
+  await toPreview(page);
   await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
   await expect(searchingSheet(page)).toBeVisible();
 }
@@ -204,4 +208,67 @@ test('a reload in the middle of a ride comes back to the ride, from the persiste
   const trip = await tripOf(console, name);
   await trip.accept();
   await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+});
+
+test('one passenger on two devices pressing "اطلب الآن" at once gets one trip, which both follow', async ({
+  page,
+  context,
+  browser,
+}) => {
+  const name = 'هالة يوسف';
+  await register(page, '0944100004', '+963944100004', name);
+  const passengerId = (await page.evaluate(() => localStorage.getItem('zelto.uid')))!;
+  // the same passenger's second phone: a browser of its own, signed in with the same number
+  const { baseURL, viewport, locale, geolocation } = test.info().project.use;
+  const secondPhone = await browser.newContext({
+    baseURL,
+    viewport,
+    locale,
+    geolocation,
+    permissions: ['geolocation'],
+    isMobile: true,
+    hasTouch: true,
+  });
+  const errors: string[] = [];
+  secondPhone.on('weberror', (error) => errors.push(String(error.error())));
+  try {
+    const other = await secondPhone.newPage();
+    await signInByPhone(other, { phone: '0944100004', e164: '+963944100004' });
+    await expect(other).toHaveURL(/\/home$/);
+
+    await toPreview(page);
+    await toPreview(other);
+    // the page whose request is refused logs the refusal, and follows the other one's trip
+    const refusals: string[] = [];
+    for (const phone of [page, other])
+      phone.on('console', (message) => {
+        if (message.text().includes('already has the active trip')) refusals.push(message.text());
+      });
+    const press = (phone: Page) => previewSheet(phone).getByRole('button', { name: 'اطلب الآن' }).click();
+    await Promise.all([press(page), press(other)]);
+    await expect.poll(() => refusals.length).toBe(1);
+    await expect(searchingSheet(page)).toBeVisible();
+    await expect(searchingSheet(other)).toBeVisible();
+    expect(await findDocuments('trips', 'passengerId', passengerId)).toHaveLength(1);
+
+    const console = await openConsole(context);
+    await setDriver(console, testDriver);
+    const trip = await tripOf(console, name);
+    await trip.accept();
+    for (const phone of [page, other]) {
+      await expect(tripSheet(phone).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+      await expect(tripSheet(phone).getByTestId('driver-name')).toHaveText(testDriver.name);
+    }
+
+    // cancelled on the second phone: the first hears of it
+    await tripSheet(other).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+    await expect(idleSheet(other)).toBeVisible();
+    await trip.expectStatus('cancelled');
+    await expect(idleSheet(page)).toBeVisible();
+    await expect(page.getByText('تم إلغاء الرحلة')).toBeVisible();
+    expect(await findDocuments('trips', 'passengerId', passengerId)).toEqual([trip.id]);
+    expect(errors, 'uncaught errors on the second phone').toEqual([]);
+  } finally {
+    await secondPhone.close();
+  }
 });

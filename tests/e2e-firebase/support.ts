@@ -106,3 +106,23 @@ export async function readDocument(collection: string, id: string): Promise<Reco
   expect(answer.ok).toBe(true);
   return ((await answer.json()) as { fields: Record<string, unknown> }).fields;
 }
+
+/** The ids of the documents of a collection whose text field `field` is `value`, as an administrator lists them. */
+export async function findDocuments(collection: string, field: string, value: string): Promise<string[]> {
+  const answer = await fetch(
+    `${firestoreOrigin}/v1/projects/${PROJECT_ID}/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: collection }],
+          where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: { stringValue: value } } },
+        },
+      }),
+    },
+  );
+  expect(answer.ok, await answer.clone().text()).toBe(true);
+  const results = (await answer.json()) as { document?: { name: string } }[];
+  return results.flatMap((result) => (result.document ? [result.document.name.split('/').at(-1)!] : []));
+}

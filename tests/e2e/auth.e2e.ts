@@ -173,3 +173,21 @@ test('abandoning the code sheet keeps the number on an idle screen', async ({ pa
   await expect(page.getByLabel('رقم الهاتف')).toHaveValue('0933000111');
   await expect(page.getByRole('button', { name: 'متابعة' })).toBeEnabled();
 });
+
+test('a number pasted in international form keeps its national part and selects its country', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await expect(phoneScreenTitle(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^الدولة: سوريا/ })).toBeVisible();
+  await page.evaluate(() => navigator.clipboard.writeText('+962 79 123 4567'));
+  await page.getByLabel('رقم الهاتف').focus();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(page.getByLabel('رقم الهاتف')).toHaveValue('791234567');
+  await expect(page.getByRole('button', { name: /^الدولة: الأردن/ })).toBeVisible();
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  const sheet = page.getByRole('dialog', { name: 'أدخل رمز التحقق' });
+  await expect(sheet).toContainText('+962791234567');
+});

@@ -27,6 +27,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
+import { trimName, validateName } from '../../src/shared/validateName';
+import { NAME_CASES } from '../../src/testing/nameCases';
 
 const RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
 
@@ -94,6 +96,11 @@ function withoutRating(fields: DocumentData): DocumentData {
   return rest;
 }
 
+function withoutStatus(fields: DocumentData): DocumentData {
+  const { status: _dropped, ...rest } = fields;
+  return rest;
+}
+
 const storedTrip = (minute: number, fields: DocumentData) => ({
   ...tripRequest(),
   createdAt: at(minute),
@@ -123,6 +130,11 @@ const SEED: Record<string, DocumentData> = {
     passengerName: 'خالد',
     passengerPhone: OTHER_PHONE,
   }),
+  'trips/riding': storedTrip(8, { status: 'in_trip', ...driverFields('d1') }),
+  'trips/dropped': storedTrip(9, { status: 'cancelled' }),
+  // written elsewhere without "status": counts as "searching"
+  'trips/unmarked': withoutStatus(storedTrip(10, {})),
+  'activeTrips/qUser': { tripId: 'otherOpen' },
   'notifications/n1': { userId: 'pUser', title: 'أهلاً', body: 'مرحباً بك', read: false, createdAt: at(1) },
   'notifications/n2': { userId: 'qUser', title: 'أهلاً', body: 'لخالد', read: false, createdAt: at(2) },
 };
@@ -180,6 +192,26 @@ const remove =
   (path: string): Operation =>
   (db) =>
     deleteDoc(doc(db, path));
+
+/** A ride request as the app writes it: the trip, and in the same write "activeTrips" naming it. */
+const request =
+  (trip: DocumentData, named: DocumentData = { tripId: 'new1' }): Operation =>
+  async (db) => {
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'trips/new1'), trip);
+    batch.set(doc(db, `activeTrips/${String(trip['passengerId'])}`), named);
+    await batch.commit();
+  };
+
+/** `operation`, once the passenger's "activeTrips" names the trip `tripId` (as an earlier request left it). */
+const whileNamed =
+  (tripId: string, operation: Operation): Operation =>
+  async (db) => {
+    await env.withSecurityRulesDisabled((owner) =>
+      setDoc(doc(owner.firestore() as unknown as Firestore, 'activeTrips/pUser'), { tripId }),
+    );
+    return operation(db);
+  };
 
 const tripsOf =
   (passengerId: string, statuses: string[]): Operation =>
@@ -251,6 +283,33 @@ describe('users', () => {
   ]);
 });
 
+// The app's name cases: what the app stores (trimmed) is allowed exactly when the app accepts the
+// name; a name written as typed only when it is also trimmed already.
+describe('users: the name rule of the app', () => {
+  const accepted = (typed: string) => validateName(typed) === null;
+  table(
+    NAME_CASES.flatMap(({ label, typed }): Row[] => {
+      const stored = trimName(typed);
+      const rows: Row[] = [
+        [
+          `register ${label}, as the app stores it`,
+          accepted(typed) ? PASSENGER : NOBODY,
+          registration({ name: stored }),
+        ],
+        [
+          `edit own name to ${label}, as the app stores it`,
+          accepted(typed) ? PASSENGER : NOBODY,
+          update('users/pUser', { name: stored }),
+        ],
+      ];
+      if (stored !== typed) {
+        rows.push([`register ${label}, as typed`, NOBODY, registration({ name: typed })]);
+      }
+      return rows;
+    }),
+  );
+});
+
 describe('trips', () => {
   table([
     ['get own open trip', ['passenger', 'driver', 'otherDriver', 'office'], get('trips/open')],
@@ -274,109 +333,137 @@ describe('trips', () => {
     ],
     ['list every trip', OFFICE, (db) => getDocs(collection(db, 'trips'))],
 
-    ['request a ride', PASSENGER, set('trips/new1', tripRequest())],
+    ['request a ride', PASSENGER, request(tripRequest())],
     [
       'request with integers for whole numbers (1, 30000, 5 km)',
       PASSENGER,
-      set(
-        'trips/new1',
-        tripRequest({ distanceKm: 5, durationMin: 0, surgeFactor: 1, estimatedPrice: 30000 }),
-      ),
+      request(tripRequest({ distanceKm: 5, durationMin: 0, surgeFactor: 1, estimatedPrice: 30000 })),
     ],
-    [
-      'request priced 0.9 above the fare',
-      PASSENGER,
-      set('trips/new1', tripRequest({ estimatedPrice: 48300.9 })),
-    ],
-    ['request priced 2 below the fare', NOBODY, set('trips/new1', tripRequest({ estimatedPrice: 48298 }))],
-    [
-      'request priced 30000 for a 48300 ride',
-      NOBODY,
-      set('trips/new1', tripRequest({ estimatedPrice: 30000 })),
-    ],
+    ['request priced 0.9 above the fare', PASSENGER, request(tripRequest({ estimatedPrice: 48300.9 }))],
+    ['request priced 2 below the fare', NOBODY, request(tripRequest({ estimatedPrice: 48298 }))],
+    ['request priced 30000 for a 48300 ride', NOBODY, request(tripRequest({ estimatedPrice: 30000 }))],
     [
       'request 15 km, 20 min at 1.5 priced 69750',
       PASSENGER,
-      set('trips/new1', tripRequest({ distanceKm: 15, durationMin: 20, estimatedPrice: 69750 })),
+      request(tripRequest({ distanceKm: 15, durationMin: 20, estimatedPrice: 69750 })),
     ],
     [
       'request 500 km, 600 min priced at the cap 999999',
       PASSENGER,
-      set('trips/new1', tripRequest({ distanceKm: 500, durationMin: 600, estimatedPrice: 999999 })),
+      request(tripRequest({ distanceKm: 500, durationMin: 600, estimatedPrice: 999999 })),
     ],
     [
       'request at the weekend rush factor 1.5 × 1.1',
       PASSENGER,
-      set('trips/new1', tripRequest({ surgeFactor: 1.5 * 1.1, estimatedPrice: 32200 * 1.5 * 1.1 })),
+      request(tripRequest({ surgeFactor: 1.5 * 1.1, estimatedPrice: 32200 * 1.5 * 1.1 })),
     ],
     [
       'request at surge factor 1.2 (no clock rule gives it)',
       NOBODY,
-      set('trips/new1', tripRequest({ surgeFactor: 1.2, estimatedPrice: 32200 * 1.2 })),
+      request(tripRequest({ surgeFactor: 1.2, estimatedPrice: 32200 * 1.2 })),
     ],
     [
       'request at surge factor 0.5',
       NOBODY,
-      set('trips/new1', tripRequest({ surgeFactor: 0.5, estimatedPrice: 30000 })),
+      request(tripRequest({ surgeFactor: 0.5, estimatedPrice: 30000 })),
     ],
     [
       'request a distance of 2001 km',
       NOBODY,
-      set('trips/new1', tripRequest({ distanceKm: 2001, estimatedPrice: 999999 })),
+      request(tripRequest({ distanceKm: 2001, estimatedPrice: 999999 })),
     ],
-    [
-      'request a negative distance',
-      NOBODY,
-      set('trips/new1', tripRequest({ distanceKm: -5, estimatedPrice: 48300 })),
-    ],
+    ['request a negative distance', NOBODY, request(tripRequest({ distanceKm: -5, estimatedPrice: 48300 }))],
     [
       'request a duration of 3001 minutes',
       NOBODY,
-      set('trips/new1', tripRequest({ durationMin: 3001, estimatedPrice: 999999 })),
+      request(tripRequest({ durationMin: 3001, estimatedPrice: 999999 })),
     ],
     [
       'request a fractional duration',
       NOBODY,
-      set('trips/new1', tripRequest({ durationMin: 10.5, estimatedPrice: 48000 })),
+      request(tripRequest({ durationMin: 10.5, estimatedPrice: 48000 })),
     ],
-    ['request a pickup latitude of 91', NOBODY, set('trips/new1', tripRequest({ pickupLat: 91 }))],
-    ['request a destination longitude of -181', NOBODY, set('trips/new1', tripRequest({ destLng: -181 }))],
-    ['request a destination latitude NaN', NOBODY, set('trips/new1', tripRequest({ destLat: Number.NaN }))],
+    ['request a pickup latitude of 91', NOBODY, request(tripRequest({ pickupLat: 91 }))],
+    ['request a destination longitude of -181', NOBODY, request(tripRequest({ destLng: -181 }))],
+    ['request a destination latitude NaN', NOBODY, request(tripRequest({ destLat: Number.NaN }))],
     [
       'request an infinite distance',
       NOBODY,
-      set('trips/new1', tripRequest({ distanceKm: Number.POSITIVE_INFINITY, estimatedPrice: 999999 })),
+      request(tripRequest({ distanceKm: Number.POSITIVE_INFINITY, estimatedPrice: 999999 })),
     ],
-    [
-      'request an infinite price',
-      NOBODY,
-      set('trips/new1', tripRequest({ estimatedPrice: Number.POSITIVE_INFINITY })),
-    ],
-    [
-      'request with another passenger phone',
-      NOBODY,
-      set('trips/new1', tripRequest({ passengerPhone: OTHER_PHONE })),
-    ],
-    ['request with an empty passenger phone', NOBODY, set('trips/new1', tripRequest({ passengerPhone: '' }))],
-    [
-      'request with a name not the user document one',
-      NOBODY,
-      set('trips/new1', tripRequest({ passengerName: 'أحد' })),
-    ],
-    ['request for another passenger id', NOBODY, set('trips/new1', tripRequest({ passengerId: 'qUser' }))],
+    ['request an infinite price', NOBODY, request(tripRequest({ estimatedPrice: Number.POSITIVE_INFINITY }))],
+    ['request with another passenger phone', NOBODY, request(tripRequest({ passengerPhone: OTHER_PHONE }))],
+    ['request with an empty passenger phone', NOBODY, request(tripRequest({ passengerPhone: '' }))],
+    ['request with a name not the user document one', NOBODY, request(tripRequest({ passengerName: 'أحد' }))],
+    ['request for another passenger id', NOBODY, request(tripRequest({ passengerId: 'qUser' }))],
     [
       'request for a passenger id with no user document',
       NOBODY,
-      set('trips/new1', tripRequest({ passengerId: 'ghost' })),
+      request(tripRequest({ passengerId: 'ghost' })),
     ],
     [
       'request with a pickup address of 301 characters',
       NOBODY,
-      set('trips/new1', tripRequest({ pickupAddress: 'ش'.repeat(301) })),
+      request(tripRequest({ pickupAddress: 'ش'.repeat(301) })),
     ],
-    ['request already accepted', NOBODY, set('trips/new1', tripRequest({ status: 'accepted' }))],
-    ['request with a phone-made time', NOBODY, set('trips/new1', tripRequest({ createdAt: at(9) }))],
-    ['request with a driver field', NOBODY, set('trips/new1', tripRequest({ driverId: 'd1' }))],
+    ['request already accepted', NOBODY, request(tripRequest({ status: 'accepted' }))],
+    ['request with a phone-made time', NOBODY, request(tripRequest({ createdAt: at(9) }))],
+    ['request with a driver field', NOBODY, request(tripRequest({ driverId: 'd1' }))],
+
+    // one active trip per passenger
+    ['request a ride: the trip alone, no "activeTrips"', NOBODY, set('trips/new1', tripRequest())],
+    ['request naming another trip in "activeTrips"', NOBODY, request(tripRequest(), { tripId: 'new2' })],
+    [
+      'request with an extra field in "activeTrips"',
+      NOBODY,
+      request(tripRequest(), { tripId: 'new1', status: 'searching' }),
+    ],
+    [
+      'request two trips in one write',
+      NOBODY,
+      async (db) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, 'trips/new1'), tripRequest());
+        batch.set(doc(db, 'trips/new2'), tripRequest());
+        batch.set(doc(db, 'activeTrips/pUser'), { tripId: 'new1' });
+        await batch.commit();
+      },
+    ],
+    [
+      'name an earlier trip in "activeTrips", no trip written',
+      NOBODY,
+      set('activeTrips/pUser', { tripId: 'done' }),
+    ],
+    [
+      'name a trip that does not exist in "activeTrips"',
+      NOBODY,
+      set('activeTrips/pUser', { tripId: 'nothing' }),
+    ],
+    ...(
+      [
+        ['open', NOBODY],
+        ['taken', NOBODY],
+        ['enroute', NOBODY],
+        ['arrived', NOBODY],
+        ['riding', NOBODY],
+        ['unmarked', NOBODY],
+        ['done', PASSENGER],
+        ['dropped', PASSENGER],
+        ['gone', PASSENGER],
+      ] as const
+    ).map(([named, allowed]): Row => [
+      `request while "activeTrips" names trips/${named}`,
+      allowed,
+      whileNamed(named, request(tripRequest())),
+    ]),
+    [
+      "request while the other passenger's searching trip is named",
+      NOBODY,
+      request(tripRequest({ passengerId: 'qUser', passengerName: 'خالد', passengerPhone: OTHER_PHONE })),
+    ],
+    ['get own "activeTrips"', ['otherPassenger', 'office'], get('activeTrips/qUser')],
+    ['move "activeTrips" to a trip already there', NOBODY, update('activeTrips/qUser', { tripId: 'open' })],
+    ['delete "activeTrips"', NOBODY, remove('activeTrips/qUser')],
 
     ['cancel own searching trip', ['passenger', 'office'], update('trips/open', { status: 'cancelled' })],
     ['cancel own accepted trip', ['passenger', 'office'], update('trips/taken', { status: 'cancelled' })],

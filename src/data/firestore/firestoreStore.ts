@@ -25,15 +25,18 @@ import {
   type Firestore,
   type Query,
   type QuerySnapshot,
+  type Transaction,
 } from 'firebase/firestore';
-import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
+import { ActiveTripError, MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscribe } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
+  ACTIVE_TRIPS_COLLECTION,
   COLLECTIONS,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
+  isActiveTrip,
   type DocData,
   type FieldValue,
   type StoredDoc,
@@ -81,6 +84,25 @@ async function readDoc(db: Firestore, collectionName: string, id: string): Promi
   return snapshot.exists() ? toDocData(snapshot.data()) : null;
 }
 
+/** A trip request runs again this often when another device's write came between its read and its commit. */
+const CREATE_TRIP_ATTEMPTS = 3;
+
+/** A transaction whose reads another write changed before it committed. */
+function lostToAnotherWrite(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'aborted' || code === 'failed-precondition' || code === 'already-exists';
+}
+
+/** The active trip that the passenger's "activeTrips" document names, read in the transaction. */
+async function activeTripIn(tx: Transaction, pointer: DocumentReference): Promise<StoredDoc | null> {
+  const named: unknown = (await tx.get(pointer)).get('tripId');
+  if (typeof named !== 'string' || named === '') return null;
+  const current = await tx.get(doc(pointer.firestore, COLLECTIONS.trips, named));
+  if (!current.exists()) return null;
+  const data = toDocData(current.data());
+  return isActiveTrip(data) ? { id: current.id, data } : null;
+}
+
 export function createFirestoreStore(db: Firestore): CloudStore {
   const trips = collection(db, COLLECTIONS.trips);
   const notifications = collection(db, COLLECTIONS.notifications);
@@ -124,31 +146,54 @@ export function createFirestoreStore(db: Firestore): CloudStore {
     async createTrip(trip) {
       // Written in a transaction, which needs the server: a plain write made offline would wait in
       // the device's cache and could become a ride nobody follows. Offline, this rejects instead.
+      // The transaction also reads the passenger's "activeTrips" document and the trip it names, so
+      // a request while that trip is active is refused, and two devices pressing at once cannot both
+      // write: the one that commits second finds its reads changed and runs again, now refused.
       const ref = doc(trips);
-      await runTransaction(
-        db,
-        async (tx) => {
-          tx.set(ref, {
-            passengerId: trip.passengerId,
-            passengerName: trip.passengerName,
-            passengerPhone: trip.passengerPhone,
-            pickupLat: trip.pickupLat,
-            pickupLng: trip.pickupLng,
-            pickupAddress: trip.pickupAddress,
-            destLat: trip.destLat,
-            destLng: trip.destLng,
-            destAddress: trip.destAddress,
-            distanceKm: trip.distanceKm,
-            durationMin: trip.durationMin,
-            surgeFactor: trip.surgeFactor,
-            estimatedPrice: trip.estimatedPrice,
-            status: trip.status,
-            createdAt: serverTimestamp(),
-          });
-        },
-        { maxAttempts: 1 },
-      );
-      return ref.id;
+      const pointer = doc(db, ACTIVE_TRIPS_COLLECTION, trip.passengerId);
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await runTransaction(
+            db,
+            async (tx) => {
+              const active = await activeTripIn(tx, pointer);
+              if (active) throw new ActiveTripError(active);
+              tx.set(ref, {
+                passengerId: trip.passengerId,
+                passengerName: trip.passengerName,
+                passengerPhone: trip.passengerPhone,
+                pickupLat: trip.pickupLat,
+                pickupLng: trip.pickupLng,
+                pickupAddress: trip.pickupAddress,
+                destLat: trip.destLat,
+                destLng: trip.destLng,
+                destAddress: trip.destAddress,
+                distanceKm: trip.distanceKm,
+                durationMin: trip.durationMin,
+                surgeFactor: trip.surgeFactor,
+                estimatedPrice: trip.estimatedPrice,
+                status: trip.status,
+                createdAt: serverTimestamp(),
+              });
+              tx.set(pointer, { tripId: ref.id });
+            },
+            // the SDK would also retry an unreachable server, with growing pauses: offline must fail fast
+            { maxAttempts: 1 },
+          );
+          return ref.id;
+        } catch (error) {
+          if (attempt < CREATE_TRIP_ATTEMPTS && lostToAnotherWrite(error)) continue;
+          if ((error as { code?: unknown } | null)?.code === 'permission-denied') {
+            // The rules refuse a trip while the one named in "activeTrips" is active, which another
+            // device may have written since this transaction read it: say so when that is the cause.
+            const active = await runTransaction(db, (tx) => activeTripIn(tx, pointer), {
+              maxAttempts: 1,
+            }).catch(() => null);
+            if (active) throw new ActiveTripError(active);
+          }
+          throw error;
+        }
+      }
     },
 
     watchTrip(tripId, onNext, onError) {

@@ -4,15 +4,17 @@
 // batch is one transaction, so it applies whole or not at all.
 import Dexie, { liveQuery, type Table } from 'dexie';
 import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../cloud';
-import { MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
+import { ActiveTripError, MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
+  isActiveTrip,
   readDate,
   type DocData,
   type StoredDoc,
+  type TripStatus,
 } from '../documents';
 import { newDocumentId } from '../ids';
 
@@ -68,6 +70,13 @@ export function byCreatedAtDesc(a: Row, b: Row): number {
   return createdAtRank(b) - createdAtRank(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 }
 
+/** The trip furthest along first (a driver on the way before a search), then the newest. */
+function byProgressThenNewest(a: Row, b: Row): number {
+  const step = (row: Row) =>
+    ACTIVE_TRIP_STATUSES.indexOf((row.data['status'] ?? TRIP_STATUS.searching) as TripStatus);
+  return step(b) - step(a) || byCreatedAtDesc(a, b);
+}
+
 /** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
 const hasCreatedAt = (row: Row): boolean => row.data['createdAt'] !== undefined;
 
@@ -109,15 +118,18 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
   const readUser = async (id: string): Promise<DocData | null> => (await db.users.get(id))?.data ?? null;
 
-  const tripsOf = (passengerId: string, statuses: readonly string[]) => async () => {
-    // one key per status: each is read whole in one request (a key list or a cursor reads row by row)
-    const byStatus = await Promise.all(
-      statuses.map((status) =>
-        db.trips.where('[data.passengerId+data.status]').equals([passengerId, status]).toArray(),
-      ),
-    );
-    return byStatus.flat().filter(hasCreatedAt).sort(byCreatedAtDesc).map(toDoc);
-  };
+  // one key per status: each is read whole in one request (a key list or a cursor reads row by row)
+  const rowsOf = async (passengerId: string, statuses: readonly string[]) =>
+    (
+      await Promise.all(
+        statuses.map((status) =>
+          db.trips.where('[data.passengerId+data.status]').equals([passengerId, status]).toArray(),
+        ),
+      )
+    ).flat();
+
+  const tripsOf = (passengerId: string, statuses: readonly string[]) => async () =>
+    (await rowsOf(passengerId, statuses)).filter(hasCreatedAt).sort(byCreatedAtDesc).map(toDoc);
 
   return {
     readUserForEntry: readUser,
@@ -137,7 +149,14 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
     async createTrip(trip) {
       const id = newDocumentId();
-      await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      // One read-write transaction: IndexedDB runs those of every tab one after another, so of two
+      // tabs pressing at once the second finds the first one's trip and is refused.
+      await db.transaction('rw', db.trips, async () => {
+        const mine = await rowsOf(trip.passengerId, ACTIVE_TRIP_STATUSES);
+        const active = mine.filter((row) => isActiveTrip(row.data)).sort(byProgressThenNewest)[0];
+        if (active) throw new ActiveTripError(toDoc(active));
+        await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
+      });
       return id;
     },
 

@@ -66,6 +66,8 @@ describe('EditProfileScreen', () => {
     for (const [typed, message] of [
       ['   ', 'أدخل اسمك الكامل'],
       [' مي ', 'الاسم قصير جداً'],
+      ['\u200b\u200b\u200b', 'أدخل اسمك الكامل'],
+      ['م'.repeat(51), 'الاسم طويل جداً، 50 حرفاً على الأكثر'],
     ] as const) {
       await userEvent.clear(field);
       if (typed.trim()) await userEvent.type(field, typed);

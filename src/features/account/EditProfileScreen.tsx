@@ -15,7 +15,7 @@ import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { useErrorBar } from '../../ui/errorBar';
 import { NOT_SIGNED_IN } from './pageParts';
-import { validateName } from '../../shared/validateName';
+import { trimName, validateName } from '../../shared/validateName';
 import { BrandButton } from '../../ui/buttons';
 import { GenderToggle } from '../../ui/GenderToggle';
 
@@ -50,7 +50,7 @@ function EditForm({
     if (message !== null) return;
     setSaving(true);
     try {
-      await cloud.updateProfile(passengerId, { name: name.trim(), gender });
+      await cloud.updateProfile(passengerId, { name: trimName(name), gender });
     } catch (failure) {
       console.warn('Save error: ', failure);
       if (!mounted.current) return;

@@ -99,6 +99,25 @@ describe('MyTripsPage', () => {
     await waitFor(() => expect(within(cards()[0]!).getByText('31/12/2024 - 23:45')).toBeInTheDocument());
   });
 
+  it('shows the price another client wrote as text, and zero pounds for a text that is no number', async () => {
+    const { writer } = start();
+    await act(async () => {
+      await writer.set(
+        'trips',
+        'asText',
+        trip(ME, { estimatedPrice: '45000', destAddress: 'نصية', createdAt: new Date(2025, 2, 5, 9, 7) }),
+      );
+      await writer.set(
+        'trips',
+        'garbled',
+        trip(ME, { estimatedPrice: 'غالي', destAddress: 'مشوهة', createdAt: new Date(2025, 2, 5, 9, 8) }),
+      );
+    });
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(within(card('نصية')).getByText('45,000 ل.س')).toBeInTheDocument();
+    expect(within(card('مشوهة')).getByText('0 ل.س')).toBeInTheDocument();
+  });
+
   it('without a passenger id shows "غير مسجل" on both tabs and queries nothing, until the id arrives', async () => {
     let queries = 0;
     backend = openBackend();

@@ -7,7 +7,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { Box, ButtonBase } from '@mui/material';
 import { memo, useCallback, useMemo } from 'react';
 import { useServices } from '../../shared/services';
-import { readNotification, type NotificationItem } from '../../data/documents';
+import { readNotifications, type NotificationItem } from '../../data/documents';
 import { palette } from '../../theme/palette';
 import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { NotificationsPageProps } from './pageProps';
@@ -97,7 +97,7 @@ function NotificationsList({ passengerId }: { passengerId: string }) {
     [cloud, passengerId],
   );
   const live = useLiveDocs(watch);
-  const notes = useMemo(() => (live.state === 'ready' ? live.docs.map(readNotification) : []), [live]);
+  const notes = useMemo(() => (live.state === 'ready' ? readNotifications(live.docs) : []), [live]);
   const markRead = useCallback(
     (id: string) => {
       // not awaited: the live list shows the change; a failed write leaves the card as it was

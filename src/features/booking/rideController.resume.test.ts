@@ -19,7 +19,7 @@ import {
   until,
   type RideHarness,
 } from '../../testing/rideDoubles';
-import { settle } from '../../testing/deferred';
+import { deferred, settle } from '../../testing/deferred';
 
 const PLACE: PlaceSuggestion = { name: 'باب توما، دمشق', lat: 33.5122, lon: 36.3159 };
 const ROUTE: RouteOutcome = {
@@ -132,6 +132,22 @@ describe('a ride written before the page opened', () => {
     });
   });
 
+  // The page opens some time after the trip was written: its counter shows the whole seconds passed.
+  it.each([
+    { opensAfterMs: 42_000, shows: 42 },
+    { opensAfterMs: 42_400, shows: 42 },
+    { opensAfterMs: 42_999, shows: 42 },
+    { opensAfterMs: 43_000, shows: 43 },
+  ])('counts on from $shows s when the page opens $opensAfterMs ms after the request', async (row) => {
+    h = located();
+    await h.writer.set('trips', 't1', tripFields({ createdAt: new Date(PLAIN_NOON.getTime()) }, 0));
+    h.clock.elapse(row.opensAfterMs);
+    h.ctrl.start();
+    expect(await until(h.ctrl, (s) => s.tripId === 't1')).toMatchObject({ searchSeconds: row.shows });
+    h.clock.tick(2);
+    expect(h.ctrl.getState().searchSeconds).toBe(row.shows + 2);
+  });
+
   it('follows the newest of several, a trip still waiting for its server time first', async () => {
     h = located();
     await h.writer.set('trips', 'older', tripFields({}, 600));
@@ -161,9 +177,117 @@ describe('a ride written before the page opened', () => {
     h = await inPreview();
     await h.ctrl.requestRide();
     const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    const heard = h.listeners.heardActive((trips) => trips.some((trip) => trip.id === 'elsewhere'));
     await h.writer.set('trips', 'elsewhere', tripFields({ createdAt: null }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await heard;
     expect(h.ctrl.getState().tripId).toBe(tripId);
+  });
+});
+
+describe("the passenger's one active trip", () => {
+  const hasTrip = (id: string) => (trips: readonly StoredDoc[]) => trips.some((trip) => trip.id === id);
+
+  it('on opening, is the trip with a driver rather than a newer one still searching', async () => {
+    h = located();
+    await h.writer.set('trips', 'older', tripFields({ status: 'driver_enroute', ...DRIVER }, 600));
+    await h.writer.set('trips', 'newer', tripFields({}, 60));
+    await h.writer.set('trips', 'pending', tripFields({ createdAt: null }));
+    h.ctrl.start();
+    expect(await until(h.ctrl, (s) => s.tripId !== null)).toMatchObject({
+      tripId: 'older',
+      status: RideStatus.driverEnRoute,
+      driverInfo: { name: 'سامر' },
+    });
+  });
+
+  it('is the other trip once a driver has it, while the page waits for a driver on its own', async () => {
+    h = await inPreview();
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    await h.writer.set('trips', 'other', tripFields({}, 600));
+    await h.writer.update('trips', 'other', { status: 'accepted', ...DRIVER });
+    expect(await until(h.ctrl, (s) => s.tripId === 'other')).toMatchObject({
+      status: RideStatus.accepted,
+      driverInfo: { name: 'سامر' },
+    });
+    expect(h.listeners.trips).toBe(1);
+    expect(h.clock.running).toBe(0);
+    // the page left its own trip as it was: it is not the page's to cancel
+    expect((await h.writer.get('trips', tripId!))?.['status']).toBe('searching');
+  });
+
+  // A change of the active trips heard while the page is busy is looked at again once it is free.
+  it.each([
+    {
+      busy: 'showing its finished ride',
+      cloud:
+        () =>
+        (store: LocalStore): CloudStore =>
+          store,
+      press: async (r: RideHarness): Promise<void> => {
+        await r.ctrl.requestRide();
+        const followed = await until(r.ctrl, (s) => s.tripId !== null);
+        await r.writer.update('trips', followed.tripId!, { status: 'completed', ...DRIVER });
+        await until(r.ctrl, (s) => s.status === RideStatus.completed);
+      },
+      done: (r: RideHarness): void => r.ctrl.finish(),
+    },
+    {
+      busy: 'writing a request that fails',
+      cloud:
+        (gate: Promise<void>) =>
+        (store: LocalStore): CloudStore => ({
+          ...store,
+          createTrip: async () => (await gate, Promise.reject(new Error('denied'))),
+        }),
+      press: async (r: RideHarness): Promise<void> => void r.ctrl.requestRide(),
+      done: (): void => {},
+    },
+  ])('follows a trip written elsewhere while $busy, once done', async ({ cloud, press, done }) => {
+    const gate = deferred<void>();
+    h = await inPreview({ cloud: cloud(gate.promise) });
+    await press(h);
+    const heard = h.listeners.heardActive(hasTrip('elsewhere'));
+    await h.writer.set('trips', 'elsewhere', tripFields({ status: 'accepted', ...DRIVER }));
+    await heard;
+    expect(h.ctrl.getState().tripId).not.toBe('elsewhere');
+    gate.resolve();
+    done(h);
+    expect(await until(h.ctrl, (s) => s.tripId === 'elsewhere')).toMatchObject({
+      status: RideStatus.accepted,
+      driverInfo: { name: 'سامر' },
+    });
+  });
+});
+
+describe('a followed trip whose document is gone', () => {
+  it.each([
+    { when: 'while searching', before: null },
+    { when: 'after acceptance', before: { status: 'accepted', ...DRIVER } },
+  ])('$when tells so and the page goes idle', async ({ before }) => {
+    h = await inPreview();
+    await h.ctrl.requestRide();
+    const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+    if (before) {
+      await h.writer.update('trips', tripId!, before);
+      await until(h.ctrl, (s) => s.status === RideStatus.accepted);
+    }
+    const kept = (await h.writer.get('trips', tripId!))!;
+    await h.writer.remove('trips', tripId!);
+    expect(await until(h.ctrl, (s) => s.status === RideStatus.idle)).toMatchObject({
+      tripId: null,
+      driverInfo: null,
+      destination: null,
+      cancelPending: false,
+      message: { text: RIDE_MESSAGES.tripGone, tone: 'info' },
+    });
+    expect(h.listeners.trips).toBe(0);
+    expect(h.clock.running).toBe(0);
+    // a store put back as it was does not bring the ride back onto this page
+    const heard = h.listeners.heardActive((trips) => trips.some((trip) => trip.id === tripId));
+    await h.writer.set('trips', tripId!, kept);
+    await heard;
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, tripId: null });
   });
 });
 
@@ -189,15 +313,21 @@ describe('a cancellation written elsewhere', () => {
     });
     expect(h.clock.running).toBe(0);
     // even if the trip came back to life, this page has let it go
+    expect(h.listeners.trips).toBe(0);
+    const heard = h.listeners.heardActive((trips) => trips.some((trip) => trip.id === tripId));
     await h.writer.update('trips', tripId!, { status: 'searching' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await heard;
     expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, tripId: null });
   });
 });
 
 describe('the rating', () => {
+  /** How often the page fetched the code that keeps ratings. */
+  let loads = 0;
   async function completed(cloud?: (store: LocalStore) => CloudStore): Promise<string> {
-    h = await inPreview(cloud ? { cloud } : {});
+    loads = 0;
+    const loadRatings = () => (loads++, import('./pendingRatings'));
+    h = await inPreview(cloud ? { cloud, loadRatings } : { loadRatings });
     await h.ctrl.requestRide();
     const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
     await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
@@ -206,14 +336,16 @@ describe('the rating', () => {
   }
 
   it.each([
-    { rating: null, stored: undefined },
-    { rating: 4, stored: 4 },
-  ])('done with $rating writes "passengerRating" $stored', async ({ rating, stored }) => {
+    { rating: null, stored: undefined, loads: 0 },
+    { rating: 4, stored: 4, loads: 1 },
+  ])('done with $rating writes "passengerRating" $stored', async ({ rating, stored, ...row }) => {
     const tripId = await completed();
     h.ctrl.finish(rating);
     expect(h.ctrl.getState().status).toBe(RideStatus.idle);
-    await settle();
-    // The ratings' module is loaded with the first rating: the write follows it.
+    // Every rating goes through the ratings' code, fetched as the rating is given: untouched stars
+    // fetch nothing, so nothing can be written.
+    expect(loads).toBe(row.loads);
+    if (stored === undefined) return;
     await vi.waitFor(async () =>
       expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBe(stored),
     );
@@ -402,7 +534,7 @@ it('refuses a request while offline and writes nothing', async () => {
 });
 
 it.each([
-  ['the server out of reach', { code: 'unavailable' }, RIDE_MESSAGES.offline],
+  ['the server out of reach', { code: 'unavailable' }, RIDE_MESSAGES.serverUnreachable],
   ['any other failure', { code: 'permission-denied' }, RIDE_MESSAGES.requestFailed],
 ])('a request the cloud refuses (%s) returns to the preview and says so', async (_case, error, text) => {
   h = await inPreview({ cloud: (store) => ({ ...store, createTrip: () => Promise.reject(error) }) });

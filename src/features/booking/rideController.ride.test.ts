@@ -81,10 +81,7 @@ async function driverWrites(tripId: string, fields: DocData): Promise<void> {
   await h.writer.update('trips', tripId, fields);
 }
 
-/**
- * Waits until the database holds what `check` expects and a listener of the store has seen it, plus a
- * little: long enough for the page's own listener to have heard of it too.
- */
+/** Waits until the database holds what `check` expects and a listener of the store has seen it. */
 async function seen(store: LocalStore, tripId: string, check: (data: DocData) => boolean): Promise<void> {
   await new Promise<void>((resolve) => {
     const off = store.watchTrip(tripId, (snap) => {
@@ -94,8 +91,13 @@ async function seen(store: LocalStore, tripId: string, check: (data: DocData) =>
       }
     });
   });
-  await new Promise((resolve) => setTimeout(resolve, 50));
 }
+
+/** The page's listener of active trips has been handed the trip in `status`: it would have followed it. */
+const heardActive = (harness: RideHarness, tripId: string, status: string) =>
+  harness.listeners.heardActive((trips) =>
+    trips.some((trip) => trip.id === tripId && trip.data['status'] === status),
+  );
 
 function activeTrips(store: LocalStore): Promise<StoredDoc[]> {
   return new Promise((resolve) => {
@@ -192,10 +194,12 @@ describe('a whole ride', () => {
       destAddress: PLACE.name,
       price: actualPrice ?? estimate,
     });
-    // Nothing was written by finishing, and the page no longer follows the trip.
+    // Nothing was written by finishing, and the page no longer follows the trip, even active again.
+    expect(h.listeners.trips).toBe(0);
     const after = h.updates();
+    const heard = heardActive(h, tripId, 'in_trip');
     await driverWrites(tripId, { status: 'in_trip' });
-    await seen(h.store, tripId, (d) => d['status'] === 'in_trip');
+    await heard;
     expect(h.updates()).toBe(after);
     expect(await h.writer.get('trips', tripId)).toMatchObject({ status: 'in_trip', passengerId: PASSENGER });
   });
@@ -322,6 +326,21 @@ describe('requesting', () => {
     expect(await activeTrips(h.store)).toHaveLength(1);
   });
 
+  it('counts the wait of a second request in the page from 0', async () => {
+    h = await inPreview();
+    await requested(h);
+    h.clock.tick(3);
+    await h.ctrl.cancelRide();
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.idle, searchSeconds: 3 });
+    h.ctrl.pickSuggestion(PLACE);
+    await until(h.ctrl, (s) => s.status === RideStatus.preview && s.routePoints.length > 0);
+    await requested(h);
+    expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.searching, searchSeconds: 0 });
+    h.clock.tick(1);
+    expect(h.ctrl.getState().searchSeconds).toBe(1);
+    expect(h.clock.running).toBe(1);
+  });
+
   it('creates one trip however often the request button is pressed while it is written', async () => {
     h = await inPreview();
     await Promise.all([h.ctrl.requestRide(), h.ctrl.requestRide(), h.ctrl.requestRide()]);
@@ -356,16 +375,18 @@ describe('cancelling', () => {
       ...CANCEL_RESET,
       distanceKm: ROUTE.distanceKm,
       price: before['estimatedPrice'],
-      // Only acceptance stops the counter; a trip that skips it keeps counting unseen.
-      searchSeconds: write?.status === 'accepted' ? 0 : 4,
+      // The counter belongs to the wait for a driver: it stops once a driver has the ride.
+      searchSeconds: write ? 0 : 4,
     });
     expect(await h.writer.get('trips', tripId)).toEqual({ ...before, status: 'cancelled' });
     expect(h.clock.running).toBe(0);
 
-    // The page no longer follows the cancelled trip.
+    // The page no longer follows the cancelled trip, even active again.
+    expect(h.listeners.trips).toBe(0);
     const after = h.updates();
+    const heard = heardActive(h, tripId, 'accepted');
     await driverWrites(tripId, { status: 'accepted' });
-    await seen(h.store, tripId, (d) => d['status'] === 'accepted');
+    await heard;
     expect(h.updates()).toBe(after);
   });
 
@@ -501,6 +522,8 @@ describe('after the page has gone away', () => {
     const state = h.ctrl.getState();
     const updates = h.updates();
     h.ctrl.dispose();
+    expect(h.listeners).toMatchObject({ trips: 0, activeTrips: 0 });
+    expect(h.clock.running).toBe(0);
     h.clock.tick(5);
     await driverWrites(tripId, { status: 'accepted', ...DRIVER_FIELDS });
     await seen(h.store, tripId, (d) => d['status'] === 'accepted');
@@ -550,6 +573,7 @@ describe('after the page has gone away', () => {
     h.ctrl.dispose();
     gate.resolve();
     await request;
+    expect(h.listeners).toMatchObject({ trips: 0, activeTrips: 0 });
     await driverWrites(created[0]!, { status: 'accepted' });
     await seen(h.store, created[0]!, (d) => d['status'] === 'accepted');
     expect(h.updates()).toBe(updates);

@@ -13,15 +13,7 @@ import { palette } from '../../theme/palette';
 import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
 import { useMountedRef } from '../../shared/useMountedRef';
 import { AuthFooter, AuthHeader } from './authParts';
-import {
-  MAX_PHONE_DIGITS,
-  SYRIA,
-  digitsOnly,
-  fullPhone,
-  phoneHint,
-  validatePhone,
-  type Country,
-} from './countries';
+import { SYRIA, fullPhone, phoneHint, readPhoneInput, validatePhone, type Country } from './countries';
 import { useErrorBar } from '../../ui/errorBar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
 import { BrandButton } from '../../ui/buttons';
@@ -196,7 +188,12 @@ export default function PhoneScreen() {
               <InputBase
                 id="phone-number"
                 value={number}
-                onChange={(event) => setNumber(digitsOnly(event.target.value, MAX_PHONE_DIGITS))}
+                onChange={(event) => {
+                  // a number in international form selects its country and keeps the national part
+                  const input = readPhoneInput(event.target.value, selectedCountry);
+                  setNumber(input.digits);
+                  setSelectedCountry(input.country);
+                }}
                 placeholder={phoneHint(selectedCountry.code)}
                 inputProps={{
                   dir: 'ltr',

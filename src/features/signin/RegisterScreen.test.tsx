@@ -56,14 +56,30 @@ describe('RegisterScreen: name', () => {
     ['', 'أدخل اسمك الكامل'],
     ['   ', 'أدخل اسمك الكامل'],
     ['  اب  ', 'الاسم قصير جداً'],
+    ['\u200b\u00a0\u200b', 'أدخل اسمك الكامل'],
+    ['س'.repeat(51), 'الاسم طويل جداً، 50 حرفاً على الأكثر'],
   ])('refuses %j with "%s", only when the button is pressed', async (name, message) => {
-    const { user } = show();
+    const { user, services } = show();
+    const createUser = vi.spyOn(services.cloud, 'createUser');
     const field = await screen.findByLabelText('الاسم الكامل');
     if (name) await user.type(field, name);
+    await user.click(locate());
+    await screen.findByText('تم تحديد موقعك ✓');
     expect(screen.queryByText(message)).not.toBeInTheDocument();
     await user.click(save());
     expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(field).toHaveAccessibleDescription(message);
     expect(save()).toBeEnabled();
+    expect(createUser).not.toHaveBeenCalled();
+  });
+
+  it('writes the name without the invisible characters around it', async () => {
+    const { user, services } = show();
+    const createUser = vi.spyOn(services.cloud, 'createUser');
+    await fillIn(user, '\u200f سارة\u200cأحمد\u00a0');
+    await user.click(save());
+    await waitFor(() => expect(createUser).toHaveBeenCalled());
+    expect(createUser.mock.calls[0]?.[0].name).toBe('سارة\u200cأحمد');
   });
 
   it('accepts three letters, then asks for the location first', async () => {
@@ -269,7 +285,21 @@ describe('RegisterScreen: save', () => {
     expect(await services.keyValue.getString(KEYS.uid)).toBeNull();
   });
 
-  it('reports a failed write of the cloud database with its message, and stays as it was', async () => {
+  it.each([
+    [
+      'a refusal by the rules',
+      'permission-denied',
+      "PERMISSION_DENIED: evaluation error at L116:24 for 'create' @ L116",
+      'تعذّر حفظ بياناتك، راجعها وحاول مجدداً',
+    ],
+    [
+      'a server out of reach',
+      'unavailable',
+      'The service is unavailable',
+      'تعذّر الاتصال بالخادم، حاول مجدداً',
+    ],
+    ['any other failure', 'internal', 'INTERNAL: stream reset', 'حدث خطأ في الاتصال بالخادم، حاول مجدداً'],
+  ])('tells %s in Arabic, logs the error, and stays as it was', async (_case, code, reason, message) => {
     class FirebaseError extends Error {
       name = 'FirebaseError';
       constructor(
@@ -280,12 +310,12 @@ describe('RegisterScreen: save', () => {
       }
     }
     const { user, services } = show();
-    services.cloud.createUser = () =>
-      Promise.reject(new FirebaseError('unavailable', 'The service is unavailable'));
+    services.cloud.createUser = () => Promise.reject(new FirebaseError(code, reason));
     await fillIn(user);
     await user.click(save());
-    expect(await bar()).toHaveTextContent('خطأ في الاتصال بالخادم: The service is unavailable');
-    expect(warnings).toContain('Firestore error: unavailable - The service is unavailable');
+    expect(await bar()).toHaveTextContent(message);
+    expect(document.body).not.toHaveTextContent(reason);
+    expect(warnings).toContain(`Firestore error: ${code} - ${reason}`);
     expect(save()).toBeEnabled();
     expect(screen.getByLabelText('الاسم الكامل')).toHaveValue('أحمد محمد');
   });

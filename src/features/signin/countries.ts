@@ -34,6 +34,33 @@ export function digitsOnly(text: string, max: number): string {
   return latin.replace(/[^0-9]/g, '').slice(0, max);
 }
 
+export interface PhoneInput {
+  country: Country;
+  /** the national number, at most MAX_PHONE_DIGITS digits */
+  digits: string;
+}
+
+/**
+ * What the number field holds after an edit or a paste: digits only, and a number in international
+ * form ("+963…", "00963…", or "963…" longer than any national number) loses its country code, which
+ * selects that country. A bare code is only taken as one beyond ten digits: "963123456" is a Syrian
+ * national number.
+ */
+export function readPhoneInput(text: string, selected: Country): PhoneInput {
+  const digits = digitsOnly(text, Number.MAX_SAFE_INTEGER);
+  const explicit = /^[^0-9\u0660-\u0669\u06F0-\u06F9]*\+/.test(text) || digits.startsWith('00');
+  const international = explicit ? digits.replace(/^00/, '') : digits;
+  if (explicit || digits.length > MAX_PHONE_DIGITS) {
+    for (const country of COUNTRIES) {
+      const code = country.code.slice(1);
+      if (international.startsWith(code)) {
+        return { country, digits: international.slice(code.length).slice(0, MAX_PHONE_DIGITS) };
+      }
+    }
+  }
+  return { country: selected, digits: digits.slice(0, MAX_PHONE_DIGITS) };
+}
+
 /** The message under the number field, or null when the number may be sent. */
 export function validatePhone(value: string): string | null {
   return value.trim().length >= MIN_PHONE_LENGTH ? null : INVALID_PHONE_MESSAGE;

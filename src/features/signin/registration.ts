@@ -3,6 +3,7 @@
 import type { CloudStore } from '../../data/cloud';
 import type { Gender, NewUserDocument } from '../../data/documents';
 import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
+import { trimName } from '../../shared/validateName';
 
 export const REGISTER_MESSAGES = {
   noPosition: 'يرجى تحديد موقعك أولاً',
@@ -12,7 +13,11 @@ export const REGISTER_MESSAGES = {
   locationFailed: 'تعذّر جلب الموقع، حاول مجدداً',
   noArguments: 'حدث خطأ في بيانات التسجيل، أعد المحاولة',
   noPhone: 'رقم الهاتف غير موجود، أعد التسجيل',
-  serverPrefix: 'خطأ في الاتصال بالخادم: ',
+  // a write of the cloud database that failed: never the database's own text, which is English
+  // and names the rules' inner workings
+  refused: 'تعذّر حفظ بياناتك، راجعها وحاول مجدداً',
+  serverUnreachable: 'تعذّر الاتصال بالخادم، حاول مجدداً',
+  serverFailed: 'حدث خطأ في الاتصال بالخادم، حاول مجدداً',
   unexpected: 'حدث خطأ غير متوقع، حاول مجدداً',
 } as const;
 
@@ -43,6 +48,13 @@ function asCloudWriteError(error: unknown): CloudWriteError {
   return new CloudWriteError(code, reason);
 }
 
+/** What the passenger is told of a failed write, by the database's error code. */
+function cloudWriteMessage(code: string): string {
+  if (code === 'permission-denied') return REGISTER_MESSAGES.refused;
+  if (code === 'unavailable' || code === 'deadline-exceeded') return REGISTER_MESSAGES.serverUnreachable;
+  return REGISTER_MESSAGES.serverFailed;
+}
+
 /**
  * The route's arguments as a text-to-text map: null when there are none or they are not a map;
  * throws when a value is not text (an unexpected error for the passenger).
@@ -71,7 +83,7 @@ export async function saveRegistration(
 
     const user: NewUserDocument = {
       phone,
-      name: input.name.trim(),
+      name: trimName(input.name),
       gender: input.gender,
       country,
       location: { lat: input.location.lat, lng: input.location.lng, name: input.location.name },
@@ -90,7 +102,7 @@ export async function saveRegistration(
   } catch (error) {
     if (error instanceof CloudWriteError) {
       console.warn(`Firestore error: ${error.code} - ${error.reason}`);
-      return { kind: 'failed', message: REGISTER_MESSAGES.serverPrefix + error.reason };
+      return { kind: 'failed', message: cloudWriteMessage(error.code) };
     }
     console.warn(`Save error: ${String(error)}`);
     return { kind: 'failed', message: REGISTER_MESSAGES.unexpected };

@@ -91,8 +91,10 @@ export class TripOnConsole {
     await this.press('تحريك السائق');
   }
 
+  /** Stops the drive; one that already reached its last step (a slow machine) has stopped itself. */
   async stopDriving(): Promise<void> {
-    await this.card.getByRole('button', { name: /إيقاف التحريك/ }).click();
+    const stop = this.card.getByRole('button', { name: /إيقاف التحريك/ });
+    await stop.click({ timeout: 3000 }).catch(() => expect(stop).toHaveCount(0));
   }
 
   private async press(name: string): Promise<void> {
