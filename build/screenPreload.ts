@@ -54,12 +54,13 @@ function closure(byName: Map<string, ChunkLike>, roots: ChunkLike[]): Set<string
 }
 
 function linksOf(files: string[], base: string): string {
-  // the same requests as the module loader's later ones (crossorigin), so they are taken from the cache
+  // the same requests as the module loader's later ones (crossorigin), so they are taken from the
+  // cache; data-screen tells them from the loader's own links
   return files
     .map((file) =>
       file.endsWith('.css')
-        ? `<link rel="preload" as="style" crossorigin href="${base}${file}">`
-        : `<link rel="modulepreload" crossorigin href="${base}${file}">`,
+        ? `<link rel="preload" as="style" crossorigin href="${base}${file}" data-screen>`
+        : `<link rel="modulepreload" crossorigin href="${base}${file}" data-screen>`,
     )
     .join('');
 }
