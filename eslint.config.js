@@ -48,7 +48,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['firebase/*'],
-              message: 'firebase is used only in src/data/firestore and src/platform adapters',
+              message:
+                "firebase is used only in src/data/firestore, the src/platform adapters and the console's Firestore backend",
             },
           ],
         },
@@ -59,6 +60,8 @@ export default tseslint.config(
     files: [
       'src/data/firestore/**',
       'src/platform/firebase/**',
+      'src/demo/firestoreConsoleBackend.ts',
+      'src/testing/emulatorKit.ts',
       'tests/**',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',

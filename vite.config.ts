@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
-import { leafletUnusedParts } from './build/leafletUnusedParts.ts';
+import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
 import { screenPreload } from './build/screenPreload.ts';
 import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
@@ -44,6 +44,7 @@ export default defineConfig(({ mode, command }) => {
       react(),
       muiUnusedParts(),
       leafletUnusedParts(),
+      leafletUnusedStyles(),
       zeltoPwa(mode),
       demoWarning,
       screenPreload({
@@ -83,6 +84,7 @@ export default defineConfig(({ mode, command }) => {
               'tests/support/**/*.test.ts',
               'tests/rules/**/*.test.ts',
               'hosting/**/*.test.ts',
+              'build/**/*.test.ts',
             ],
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 // Parts of MUI the app never uses, swapped at build time for what it does use, so that they stay
@@ -42,20 +44,66 @@ export default function TextareaAutosize() {
 }
 `;
 
-const REPLACED: [RegExp, string][] = [
-  [/node_modules\/@mui\/material\/styles\/createTheme\.mjs$/, CREATE_THEME],
-  [/node_modules\/@mui\/material\/styles\/ThemeProvider\.mjs$/, THEME_PROVIDER],
-  [/node_modules\/@mui\/material\/TextareaAutosize\/TextareaAutosize\.mjs$/, TEXTAREA_AUTOSIZE],
+export interface Replacement {
+  /** the module's path inside node_modules */
+  file: string;
+  code: string;
+  /** SHA-256 of the module this replacement was written for (@mui/material 9.6.0) */
+  sha256: string;
+}
+
+export const MUI_REPLACED: readonly Replacement[] = [
+  {
+    file: '@mui/material/styles/createTheme.mjs',
+    code: CREATE_THEME,
+    sha256: 'e7bfd7c824f51544e391fac75e81d4bc1c8355eeae52f50fb96188ba811069ec',
+  },
+  {
+    file: '@mui/material/styles/ThemeProvider.mjs',
+    code: THEME_PROVIDER,
+    sha256: '98daa198a2236cfb02a3d6e5a54c72377dc72b10d6cd06224e67826354fedb0a',
+  },
+  {
+    file: '@mui/material/TextareaAutosize/TextareaAutosize.mjs',
+    code: TEXTAREA_AUTOSIZE,
+    sha256: '641394a278f311ce93bc303ec7901b0ba07e7c90802370e2651127570655c7b3',
+  },
 ];
 
-export function muiUnusedParts(): Plugin {
+const sha256Of = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/**
+ * The plugin; `replaced` (tests hand in their own) lists the swaps. Another MUI release that moved
+ * or changed one of these modules fails the build instead of keeping it, or of dropping what the new
+ * module does.
+ */
+export function muiUnusedParts(replaced: readonly Replacement[] = MUI_REPLACED): Plugin {
+  const applied = new Set<Replacement>();
   return {
     name: 'zelto:mui-unused-parts',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      applied.clear();
+    },
     load(id) {
       const path = id.split('?')[0]!.replace(/\\/g, '/');
-      return REPLACED.find(([pattern]) => pattern.test(path))?.[1] ?? null;
+      const replacement = replaced.find(({ file }) => path.endsWith(`/node_modules/${file}`));
+      if (!replacement) return null;
+      if (sha256Of(path) !== replacement.sha256) {
+        this.error(`MUI's ${replacement.file} is not the one replaced: check build/muiUnusedParts.ts`);
+      }
+      applied.add(replacement);
+      return replacement.code;
+    },
+    buildEnd(error) {
+      if (error) return;
+      const missed = replaced.filter((replacement) => !applied.has(replacement));
+      if (missed.length > 0) {
+        this.error(
+          `MUI's ${missed.map(({ file }) => file).join(', ')} never loaded: moved? check build/muiUnusedParts.ts`,
+        );
+      }
     },
   };
 }

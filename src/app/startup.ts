@@ -1,17 +1,15 @@
 // Start-up, each step awaited before the next: settings and the cloud backend, the notification
 // service, then the root. A failing settings or cloud step reaches main(), which shows the error
 // screen; push never does: its failures are logged and the app starts without it.
-import { readSettings, type Env } from '../config/settings';
+import { readSettings, type EmulatorSettings, type Env, type FirebaseOptions } from '../config/settings';
 import type { CloudStore } from '../data/cloud';
 import { lazyCloud } from '../data/lazyCloud';
 import { createLocalStorageStore } from '../platform/keyValueStore';
 import { createBrowserLocationService } from '../platform/location';
-import { createBrowserNotifications, openMessaging, type MessagingPort } from '../platform/messaging';
+import { createBrowserNotifications, createNoPushMessaging, type MessagingPort } from '../platform/messaging';
 import { createBrowserConnectivity } from '../platform/network';
-import {
-  createFirebasePhoneVerification,
-  createLazyLocalPhoneVerification,
-} from '../platform/phoneVerification';
+import { lazyPhoneVerification, type PhoneVerification } from '../platform/phoneVerification';
+import { pushOptionsOf } from '../platform/pushOptions';
 import type { GeoClient } from '../services/geo';
 import { NotificationService } from '../services/notificationService';
 import type { AppServices } from '../shared/services';
@@ -27,6 +25,33 @@ async function openCloud(settings: ReturnType<typeof readSettings>): Promise<Clo
     await store.open();
     return store;
   });
+}
+
+/** The messaging adapter for these settings; the Firebase one is loaded only when push is set up. */
+async function openMessaging(settings: ReturnType<typeof readSettings>): Promise<MessagingPort> {
+  const push = pushOptionsOf(settings);
+  if (!push) return createNoPushMessaging();
+  const { createFirebaseMessaging } = await import('../platform/firebase/messaging');
+  return createFirebaseMessaging(push);
+}
+
+/**
+ * Phone sign-in by Firebase Authentication for a Firestore deployment, else the local verifier;
+ * either adapter's module (and the SDK) is imported on first use only.
+ */
+function phoneVerificationFor(
+  firebase: FirebaseOptions | null,
+  emulators: EmulatorSettings | null,
+): PhoneVerification {
+  return firebase
+    ? lazyPhoneVerification(() =>
+        import('../platform/firebase/phoneAuth').then((module) =>
+          module.openFirebasePhoneAuth(firebase, emulators),
+        ),
+      )
+    : lazyPhoneVerification(() =>
+        import('../platform/localPhoneVerification').then((module) => module.createLocalPhoneVerification()),
+      );
 }
 
 /** The geocoding and routing client, loaded with its first lookup: the first screen makes none. */
@@ -57,9 +82,7 @@ export interface StartUpOptions {
 
 export async function startUp(env: Env, options: StartUpOptions = {}): Promise<AppServices> {
   const settings = readSettings(env);
-  const phoneVerification = settings.firebase
-    ? createFirebasePhoneVerification(settings.firebase, settings.emulators)
-    : createLazyLocalPhoneVerification();
+  const phoneVerification = phoneVerificationFor(settings.firebase, settings.emulators);
   const cloud = await openCloud(settings);
   await NotificationService.initialize(
     (options.openMessaging ?? openMessaging)(settings),

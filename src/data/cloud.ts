@@ -1,4 +1,7 @@
+import type { Unsubscribe } from '../platform/unsubscribe';
 import type { DocData, Gender, NewTripDocument, NewUserDocument, StoredDoc } from './documents';
+
+export type { Unsubscribe };
 
 /**
  * A ride request refused because the passenger already has an active trip, `trip`, which the
@@ -14,8 +17,6 @@ export class ActiveTripError extends Error {
     this.trip = trip;
   }
 }
-
-export type Unsubscribe = () => void;
 
 /** One snapshot of a followed document: null when the document does not exist. */
 export type DocSnapshot = StoredDoc | null;

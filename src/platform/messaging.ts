@@ -1,12 +1,10 @@
 // Push messages and local notifications, as the notification service uses them. The Firebase
-// Cloud Messaging adapter is loaded only for a Firestore deployment with a push key; the local
-// backend has no push server, so its adapter reports the permission and delivers nothing.
-import type { Settings } from '../config/settings';
+// Cloud Messaging adapter (firebase/messaging.ts) is chosen by start-up, only for a Firestore
+// deployment with a push key; the local backend has no push server, so its adapter here reports the
+// permission and delivers nothing.
 import { localNotificationData, readClickNotice } from './notificationClicks';
-import { pushOptionsOf } from './pushOptions';
 import { onServiceWorkerMessage } from './serviceWorker';
-
-export type Unsubscribe = () => void;
+import type { Unsubscribe } from './unsubscribe';
 
 export interface PushMessage {
   notification?: { title?: string; body?: string };
@@ -28,16 +26,6 @@ export interface LocalNotificationsPort {
   show(id: number, title: string | undefined, body: string | undefined, payload: string): Promise<void>;
   /** The one tap handler; returns its unsubscribe. */
   onTap(handler: (payload: string) => void): Unsubscribe;
-}
-
-/** The messaging adapter for these settings; the Firebase one is loaded only when push is set up. */
-export async function openMessaging(
-  settings: Pick<Settings, 'firebase' | 'vapidKey'>,
-): Promise<MessagingPort> {
-  const push = pushOptionsOf(settings);
-  if (!push) return createNoPushMessaging();
-  const { createFirebaseMessaging } = await import('./firebase/messaging');
-  return createFirebaseMessaging(push);
 }
 
 /** The local backend: no push server; the permission is read, never asked for at start-up. */

@@ -1,9 +1,8 @@
 // The platform's phone verification: a one-time code sent by SMS to a number, then confirmed.
 // Two adapters, each loaded on first use (only sign-in, sign-out and a stored sign-in's session
-// check use one): Firebase Authentication (a Firestore deployment, with its SDK) and a local
-// verifier for the embedded backend (localPhoneVerification.ts), which sends nothing and shows its
-// code in a development notice instead.
-import type { EmulatorSettings, FirebaseOptions } from '../config/settings';
+// check use one), start-up picks one: Firebase Authentication (firebase/phoneAuth.ts, a Firestore
+// deployment, with its SDK) and a local verifier for the embedded backend (localPhoneVerification.ts),
+// which sends nothing and shows its code in a development notice instead.
 
 export type VerificationFailure =
   | 'wrongCode'
@@ -59,8 +58,6 @@ export function isVerificationError(error: unknown): error is VerificationError 
   return error instanceof VerificationError;
 }
 
-// --- Firebase Authentication -------------------------------------------------------------------
-
 /**
  * A verifier whose adapter is loaded on first use. A failed load (no connection for the chunk) is
  * a network failure of that step, and is tried again on the next one.
@@ -87,21 +84,4 @@ export function lazyPhoneVerification(open: () => Promise<PhoneVerification>): P
     sessionUserId: async () => (await load()).sessionUserId(),
     signOut: async () => (await load()).signOut(),
   };
-}
-
-/** The Firebase adapter; its module (and the SDK) is imported on first use only. */
-export function createFirebasePhoneVerification(
-  options: FirebaseOptions,
-  emulators: EmulatorSettings | null = null,
-): PhoneVerification {
-  return lazyPhoneVerification(() =>
-    import('./firebase/phoneAuth').then((module) => module.openFirebasePhoneAuth(options, emulators)),
-  );
-}
-
-/** The embedded backend's verifier (see localPhoneVerification.ts), imported on first use only. */
-export function createLazyLocalPhoneVerification(): PhoneVerification {
-  return lazyPhoneVerification(() =>
-    import('./localPhoneVerification').then((module) => module.createLocalPhoneVerification()),
-  );
 }

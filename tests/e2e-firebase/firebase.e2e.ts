@@ -121,8 +121,13 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await expect(note).toHaveCount(1);
   await expect(note).toContainText('خصم 20% على رحلتك القادمة');
   await expect(note.getByRole('img', { name: 'غير مقروء' })).toBeVisible();
+  // the bottom bar counts it, until it is read
+  const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  await expect(nav.getByRole('button', { name: 'الإشعارات، 1 غير مقروءة' })).toBeVisible();
   await page.getByRole('button', { name: 'قراءة الكل' }).click();
   await expect(note.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  await expect(nav.getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'قراءة الكل' })).toBeDisabled();
   await page.reload();
   await openPage(page, 'الإشعارات');
   await expect(page.locator('.note-card')).toHaveCount(1);
@@ -139,6 +144,12 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await expect(page).toHaveURL(/\/home$/);
   await expect(registerScreenTitle(page)).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('zelto.uid'))).toBe(passengerId);
+  // back from home leaves the app: the phone screen is gone for good
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await expect(phoneScreenTitle(page)).toHaveCount(0);
 });
 
 test('a passenger written by another client under an automatic id signs in and sees their trips', async ({

@@ -1,7 +1,7 @@
 // firestore.rules on Google's emulator: who may do what to each collection, one table per
 // collection. Every row runs on the same seeded documents, cleared and written anew before it.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   assertFails,
   assertSucceeds,
@@ -27,6 +27,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { inject } from 'vitest';
+import { detectSurge, Pricing } from '../../src/services/pricing';
 import { trimName, validateName } from '../../src/shared/validateName';
 import { NAME_CASES } from '../../src/testing/nameCases';
 
@@ -60,7 +61,7 @@ function connect(who: Who): Firestore {
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 8, minute));
 
-/** A trip as the app writes it: 4.25 km, 11 minutes at 1.5 cost (30000 + 2200) × 1.5 = 48300. */
+/** A trip as the app writes it: 4.25 km, 11 minutes at the rush-hour factor, priced by the app's fare rule. */
 function tripRequest(overrides: DocumentData = {}): DocumentData {
   return {
     passengerId: 'pUser',
@@ -75,7 +76,7 @@ function tripRequest(overrides: DocumentData = {}): DocumentData {
     distanceKm: 4.25,
     durationMin: 11,
     surgeFactor: 1.5,
-    estimatedPrice: 48300,
+    estimatedPrice: Pricing.calculate(4.25, 11, 1.5),
     status: 'searching',
     createdAt: serverTimestamp(),
     ...overrides,
@@ -124,6 +125,8 @@ const SEED: Record<string, DocumentData> = {
   'trips/enroute': storedTrip(3, { status: 'driver_enroute', ...driverFields('d1') }),
   'trips/arrived': storedTrip(4, { status: 'driver_arrived', ...driverFields('d1') }),
   'trips/done': storedTrip(5, { status: 'completed', ...driverFields('d1') }),
+  // the office cancelled it after driver d1 had taken it
+  'trips/cancelledTaken': storedTrip(8, { status: 'cancelled', ...driverFields('d1') }),
   'trips/rated': storedTrip(6, { status: 'completed', ...driverFields('d1'), passengerRating: 5 }),
   'trips/otherOpen': storedTrip(7, {
     passengerId: 'qUser',
@@ -337,51 +340,50 @@ describe('trips', () => {
     [
       'request with integers for whole numbers (1, 30000, 5 km)',
       PASSENGER,
-      request(tripRequest({ distanceKm: 5, durationMin: 0, surgeFactor: 1, estimatedPrice: 30000 })),
-    ],
-    ['request priced 0.9 above the fare', PASSENGER, request(tripRequest({ estimatedPrice: 48300.9 }))],
-    ['request priced 2 below the fare', NOBODY, request(tripRequest({ estimatedPrice: 48298 }))],
-    ['request priced 30000 for a 48300 ride', NOBODY, request(tripRequest({ estimatedPrice: 30000 }))],
-    [
-      'request 15 km, 20 min at 1.5 priced 69750',
-      PASSENGER,
-      request(tripRequest({ distanceKm: 15, durationMin: 20, estimatedPrice: 69750 })),
-    ],
-    [
-      'request 500 km, 600 min priced at the cap 999999',
-      PASSENGER,
-      request(tripRequest({ distanceKm: 500, durationMin: 600, estimatedPrice: 999999 })),
+      request(
+        tripRequest({
+          distanceKm: 5,
+          durationMin: 0,
+          surgeFactor: 1,
+          estimatedPrice: Pricing.calculate(5, 0, 1),
+        }),
+      ),
     ],
     [
-      'request at the weekend rush factor 1.5 × 1.1',
+      'request priced 0.9 above the fare',
       PASSENGER,
-      request(tripRequest({ surgeFactor: 1.5 * 1.1, estimatedPrice: 32200 * 1.5 * 1.1 })),
+      request(tripRequest({ estimatedPrice: Pricing.calculate(4.25, 11, 1.5) + 0.9 })),
     ],
     [
       'request at surge factor 1.2 (no clock rule gives it)',
       NOBODY,
-      request(tripRequest({ surgeFactor: 1.2, estimatedPrice: 32200 * 1.2 })),
+      request(tripRequest({ surgeFactor: 1.2, estimatedPrice: Pricing.calculate(4.25, 11, 1.2) })),
     ],
     [
       'request at surge factor 0.5',
       NOBODY,
-      request(tripRequest({ surgeFactor: 0.5, estimatedPrice: 30000 })),
+      request(tripRequest({ surgeFactor: 0.5, estimatedPrice: Pricing.calculate(4.25, 11, 0.5) })),
     ],
+    // priced by the fare rule, so that only the range refuses them
     [
       'request a distance of 2001 km',
       NOBODY,
-      request(tripRequest({ distanceKm: 2001, estimatedPrice: 999999 })),
+      request(tripRequest({ distanceKm: 2001, estimatedPrice: Pricing.calculate(2001, 11, 1.5) })),
     ],
-    ['request a negative distance', NOBODY, request(tripRequest({ distanceKm: -5, estimatedPrice: 48300 }))],
+    [
+      'request a negative distance',
+      NOBODY,
+      request(tripRequest({ distanceKm: -5, estimatedPrice: Pricing.calculate(-5, 11, 1.5) })),
+    ],
     [
       'request a duration of 3001 minutes',
       NOBODY,
-      request(tripRequest({ durationMin: 3001, estimatedPrice: 999999 })),
+      request(tripRequest({ durationMin: 3001, estimatedPrice: Pricing.calculate(4.25, 3001, 1.5) })),
     ],
     [
       'request a fractional duration',
       NOBODY,
-      request(tripRequest({ durationMin: 10.5, estimatedPrice: 48000 })),
+      request(tripRequest({ durationMin: 10.5, estimatedPrice: Pricing.calculate(4.25, 10.5, 1.5) })),
     ],
     ['request a pickup latitude of 91', NOBODY, request(tripRequest({ pickupLat: 91 }))],
     ['request a destination longitude of -181', NOBODY, request(tripRequest({ destLng: -181 }))],
@@ -389,7 +391,12 @@ describe('trips', () => {
     [
       'request an infinite distance',
       NOBODY,
-      request(tripRequest({ distanceKm: Number.POSITIVE_INFINITY, estimatedPrice: 999999 })),
+      request(
+        tripRequest({
+          distanceKm: Number.POSITIVE_INFINITY,
+          estimatedPrice: Pricing.calculate(Number.POSITIVE_INFINITY, 11, 1.5),
+        }),
+      ),
     ],
     ['request an infinite price', NOBODY, request(tripRequest({ estimatedPrice: Number.POSITIVE_INFINITY }))],
     ['request with another passenger phone', NOBODY, request(tripRequest({ passengerPhone: OTHER_PHONE }))],
@@ -534,6 +541,21 @@ describe('trips', () => {
     ['move accepted straight to in_trip', ['driver', 'office'], update('trips/taken', { status: 'in_trip' })],
     ['move driver_arrived back to accepted', OFFICE, update('trips/arrived', { status: 'accepted' })],
     ['move a completed trip back to in_trip', OFFICE, update('trips/done', { status: 'in_trip' })],
+    [
+      'move own cancelled trip on to driver_enroute',
+      OFFICE,
+      update('trips/cancelledTaken', { status: 'driver_enroute' }),
+    ],
+    [
+      'complete own cancelled trip with a final price',
+      NOBODY,
+      update('trips/cancelledTaken', { status: 'completed', actualPrice: 52000 }),
+    ],
+    [
+      "write the driver's position on own cancelled trip",
+      NOBODY,
+      update('trips/cancelledTaken', { driverLat: 33.51, driverLng: 36.28 }),
+    ],
     ['set a status that does not exist', NOBODY, update('trips/taken', { status: 'lost' })],
     [
       'complete with a final price',
@@ -557,6 +579,41 @@ describe('trips', () => {
     ['reassign a taken trip to d2', NOBODY, update('trips/taken', { driverId: 'd2' })],
     ['delete a trip', NOBODY, remove('trips/open')],
   ]);
+});
+
+// The fare rule lives twice, in the app and in the rules: for each route and every factor the app's
+// clock can give, the rules take exactly the app's price and refuse it a pound or more off, either way.
+describe('trips: the rules price a ride as the app does', () => {
+  const hoursOfAWeek = Array.from({ length: 7 * 24 }, (_, hour) => new Date(2026, 0, 4, hour));
+  const factors = [...new Set(hoursOfAWeek.map(detectSurge))];
+  const routes: [km: number, minutes: number][] = [
+    [0, 0], // the minimum fare
+    [4.25, 11],
+    [9.99, 0],
+    [10, 0], // the last kilometre the base fare covers
+    [10.01, 0],
+    [10, 25],
+    [15, 20],
+    [397.9, 0], // just under the maximum at no surge, over it with any
+    [398, 0], // the maximum exactly at no surge
+    [500, 600], // far over the maximum
+  ];
+  const cases = routes.flatMap(([km, minutes]) =>
+    factors.map((factor) => [km, minutes, factor, Pricing.calculate(km, minutes, factor)] as const),
+  );
+
+  it('covers the four factors of the clock rule', () => {
+    expect(factors).toHaveLength(4);
+  });
+
+  it.each(cases)('%s km, %s min at %s: %s', async (km, minutes, factor, price) => {
+    const db = connect('passenger');
+    const priced = (estimatedPrice: number) =>
+      request(tripRequest({ distanceKm: km, durationMin: minutes, surgeFactor: factor, estimatedPrice }))(db);
+    // the refused ones first: each leaves nothing behind, so only its price can refuse it
+    for (const off of [-1000, -1, 1, 1000]) await assertFails(priced(price + off));
+    await assertSucceeds(priced(price));
+  });
 });
 
 describe('notifications', () => {

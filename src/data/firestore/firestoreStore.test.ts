@@ -1,15 +1,19 @@
 // The Firestore backend with the real firebase SDK against Google's Firestore emulator, with
 // firestore.rules loaded: the passenger's connections are signed in by phone, as the app's are.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createServer, type AddressInfo } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
+  doc,
   getDocsFromCache,
   initializeFirestore,
   memoryLocalCache,
   terminate,
+  writeBatch,
+  type Firestore,
+  type WriteBatch,
 } from 'firebase/firestore';
 import {
   describeCloudStoreContract,
@@ -19,8 +23,34 @@ import {
   waitForLive,
 } from '../cloudStore.contract';
 import type { StoredDoc } from '../documents';
-import { asPassenger, openEmulatorDatabase } from './emulatorKit';
+import { asPassenger, openEmulatorDatabase } from '../../testing/emulatorKit';
 import { createFirestoreStore, createFirestoreWriter } from './firestoreStore';
+
+// The emulator takes a batch of any size, Firestore refuses one of more than 500 writes: every
+// batch committed in this file is counted on its way out.
+const commits = vi.hoisted(() => ({ sizes: [] as number[] }));
+vi.mock('firebase/firestore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('firebase/firestore')>();
+  return {
+    ...actual,
+    writeBatch(db: Firestore): WriteBatch {
+      const batch = actual.writeBatch(db);
+      let writes = 0;
+      return new Proxy(batch, {
+        get(target, key) {
+          const value: unknown = Reflect.get(target, key);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            if (key === 'set' || key === 'update' || key === 'delete') writes += 1;
+            if (key === 'commit') commits.sizes.push(writes);
+            const result: unknown = value.apply(target, args);
+            return result === target ? new Proxy(target, this) : result;
+          };
+        },
+      });
+    },
+  };
+});
 
 describeCloudStoreContract('Firestore', async () => {
   const database = openEmulatorDatabase();
@@ -61,6 +91,35 @@ describe('Firestore backend', () => {
         (docs) => docs.length > 0,
       );
       expect(listed.map((d) => [d.id, d.data['createdAt'] instanceof Date])).toEqual([[id, true]]);
+    } finally {
+      await database.close();
+    }
+  });
+});
+
+describe('marking all read on Firestore', () => {
+  it('commits 1001 unread notifications in batches of at most 500 writes', async () => {
+    const database = openEmulatorDatabase();
+    try {
+      const count = 1001;
+      const admin = database.connect('owner');
+      await createFirestoreWriter(admin).set('users', 'u9', passengerUser('u9'));
+      for (let start = 0; start < count; start += 500) {
+        const seed = writeBatch(admin);
+        for (let i = start; i < Math.min(start + 500, count); i++) {
+          seed.set(doc(admin, 'notifications', `m${i}`), {
+            userId: 'u9',
+            title: 't',
+            read: false,
+            createdAt: new Date(Date.UTC(2026, 0, 1, 8, i % 60)),
+          });
+        }
+        await seed.commit();
+      }
+      commits.sizes = [];
+      const store = createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE)));
+      expect(await store.markAllNotificationsRead('u9')).toBe(count);
+      expect(commits.sizes).toEqual([500, 500, 1]);
     } finally {
       await database.close();
     }

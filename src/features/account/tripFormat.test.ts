@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { statusAr, tripDateLine } from './tripFormat';
+import { tripDateLine } from './tripFormat';
 
 describe('tripDateLine', () => {
   it.each([
@@ -25,23 +25,5 @@ describe('tripDateLine', () => {
       process.env.TZ = zone;
       expect(tripDateLine(new Date(iso))).toBe(line);
     });
-  });
-});
-
-describe('statusAr', () => {
-  it.each([
-    ['searching', 'بحث عن سائق'],
-    ['accepted', 'تم القبول'],
-    ['driver_enroute', 'السائق في الطريق'],
-    ['driver_arrived', 'السائق وصل'],
-    ['in_trip', 'في الرحلة'],
-    ['completed', 'مكتملة'],
-    ['cancelled', 'ملغاة'],
-    ['on_hold', 'on_hold'],
-    ['', ''],
-    ['toString', 'toString'],
-    ['Completed', 'Completed'],
-  ])('%j → %j', (status, label) => {
-    expect(statusAr(status)).toBe(label);
   });
 });

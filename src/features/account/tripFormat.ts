@@ -1,20 +1,4 @@
-// How the trips page writes a trip's status and time.
-import { TRIP_STATUS } from '../../data/documents';
-
-const STATUS_LABELS: Record<string, string> = {
-  [TRIP_STATUS.searching]: 'بحث عن سائق',
-  [TRIP_STATUS.accepted]: 'تم القبول',
-  [TRIP_STATUS.driverEnroute]: 'السائق في الطريق',
-  [TRIP_STATUS.driverArrived]: 'السائق وصل',
-  [TRIP_STATUS.inTrip]: 'في الرحلة',
-  [TRIP_STATUS.completed]: 'مكتملة',
-  [TRIP_STATUS.cancelled]: 'ملغاة',
-};
-
-/** The Arabic label of a trip status; a status we do not know is shown as it is stored. */
-export function statusAr(status: string): string {
-  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status]! : status;
-}
+// How the trips page writes a trip's time.
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

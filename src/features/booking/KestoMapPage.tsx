@@ -16,7 +16,7 @@ import {
 import { createBrowserConnectivity } from '../../platform/network';
 import { useBackCloses } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
-import type { DocData } from '../../data/documents';
+import { readText, type DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
@@ -32,6 +32,7 @@ import {
   PickingHint,
   PickingSheet,
   PreviewSheet,
+  RecentDestinations,
   SearchingSheet,
   loadRideSheets,
 } from './sheets/lazySheets';
@@ -108,7 +109,15 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   // picking on the map is a sheet of its own: back stops picking, and nothing else
   useBackCloses(state.status === RideStatus.pickingDest, () => ctrl.stopPicking());
 
-  const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
+  // the active sheet keeps the driver in view through the same camera
+  const [camera, setCamera] = useState<MapCamera | null>(null);
+  const onCamera = useCallback(
+    (given: MapCamera | null) => {
+      setCamera(given);
+      ctrl.setCamera(given);
+    },
+    [ctrl],
+  );
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
   // the sheet's measured height: routes are fitted into the part of the map above it
@@ -195,7 +204,13 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
         <div ref={sheetArea}>
-          <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
+          <Suspense fallback={null}>
+            {sheetFor(state, ctrl, finish, {
+              id: passengerId,
+              phone: readText(userData, 'phone'),
+              camera,
+            })}
+          </Suspense>
         </div>
       </Box>
       <Box role="status" aria-live="polite" data-testid="ride-announcement" sx={visuallyHidden}>
@@ -237,6 +252,7 @@ function sheetFor(
   state: RideState,
   ctrl: RideController,
   finish: (rating: number | null) => void,
+  passenger: { id: string | null; phone: string; camera: MapCamera | null },
 ): ReactNode {
   const status = state.status;
   const { sheet, cancel } = sheetOf(status);
@@ -253,6 +269,11 @@ function sheetFor(
           onSearchChanged={(text) => void ctrl.onSearchChanged(text)}
           onPick={(place) => ctrl.pickSuggestion(place)}
           onPickOnMap={() => ctrl.startPicking()}
+          recent={
+            passenger.id && (
+              <RecentDestinations passengerId={passenger.id} onPick={(place) => ctrl.pickSuggestion(place)} />
+            )
+          }
         />
       );
     case 'picking':
@@ -299,6 +320,8 @@ function sheetFor(
           price={state.price}
           cancelling={state.cancelPending}
           onCancel={cancel ? () => void ctrl.cancelRide() : null}
+          safety={{ ride: state, passengerPhone: passenger.phone }}
+          camera={passenger.camera}
         />
       );
   }

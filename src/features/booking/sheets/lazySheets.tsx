@@ -41,5 +41,6 @@ export const CompletedSheet = rideSheet('CompletedSheet');
 export const PickingHint = rideSheet('PickingHint');
 export const PickingSheet = rideSheet('PickingSheet');
 export const PreviewSheet = rideSheet('PreviewSheet');
+export const RecentDestinations = rideSheet('RecentDestinations');
 export const SearchingSheet = rideSheet('SearchingSheet');
 export const SuggestionList = rideSheet('SuggestionList');

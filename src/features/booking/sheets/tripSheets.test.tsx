@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DriverRecord } from '../driverRecord';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
@@ -49,7 +49,7 @@ describe('ActiveTripSheet', () => {
       false,
     ],
     [RideStatus.inTrip, 'الرحلة بدأت 🛣️', 'استمتع برحلتك الآمنة', 'rgba(10, 46, 34, 0.08)', false],
-  ])('%s: "%s", "%s"', (status, title, subtitle, tint, cancellable) => {
+  ])('%s: "%s", "%s"', async (status, title, subtitle, tint, cancellable) => {
     const onCancel = vi.fn();
     renderInApp(
       <ActiveTripSheet
@@ -66,7 +66,14 @@ describe('ActiveTripSheet', () => {
     expect(getComputedStyle(card).backgroundColor).toBe(tint);
     const cancel = screen.queryByRole('button', { name: 'إلغاء الرحلة' });
     if (cancellable) {
+      // a driver has the ride: the cancel is asked once more, and "لا" keeps the ride
       fireEvent.click(cancel!);
+      const ask = screen.getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' });
+      fireEvent.click(within(ask).getByRole('button', { name: 'لا' }));
+      expect(onCancel).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      fireEvent.click(cancel!);
+      fireEvent.click(screen.getByRole('button', { name: 'نعم، إلغاء' }));
       expect(onCancel).toHaveBeenCalledTimes(1);
     } else {
       expect(cancel).toBeNull();

@@ -1,10 +1,9 @@
 // Where the driver console reads and writes: the embedded local store of this browser, or the local
-// Firebase emulators as a driver's and the office's accounts (firestore/consoleBackend.ts).
-import { COLLECTIONS, TRIP_STATUS, type DocData, type FieldValue, type StoredDoc } from './documents';
-import { newDocumentId } from './ids';
-import type { LocalWriter } from './local/localWriter';
-
-export type Unsubscribe = () => void;
+// Firebase emulators as a driver's and the office's accounts (firestoreConsoleBackend.ts).
+import { COLLECTIONS, TRIP_STATUS, type DocData, type FieldValue, type StoredDoc } from '../data/documents';
+import { newDocumentId } from '../data/ids';
+import type { LocalWriter } from '../data/local/localWriter';
+import type { Unsubscribe } from '../platform/unsubscribe';
 
 export interface ConsoleBackend {
   /** one line under the console's title: where it writes */

@@ -5,7 +5,7 @@ import {
   completeFields,
   driverPositionFields,
   notificationFields,
-  readActualPrice,
+  parseFinalPrice,
   tripEnds,
 } from './driverWrites';
 
@@ -53,7 +53,7 @@ describe('the driver console writes', () => {
     ['-1', { problem: 'السعر النهائي رقم موجب بالليرة' }, null],
     ['abc', { problem: 'السعر النهائي رقم موجب بالليرة' }, null],
   ])('completes with the final fare "%s"', (text, read, fields) => {
-    expect(readActualPrice(text)).toEqual(read);
+    expect(parseFinalPrice(text)).toEqual(read);
     if ('price' in read) expect(completeFields(read.price)).toEqual(fields);
   });
 

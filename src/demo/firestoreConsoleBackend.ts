@@ -25,10 +25,10 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import type { EmulatorSettings, FirebaseOptions } from '../../config/settings';
-import type { ConsoleBackend } from '../consoleBackend';
-import { COLLECTIONS, type DocData } from '../documents';
-import { toDocData } from './firestoreStore';
+import type { EmulatorSettings, FirebaseOptions } from '../config/settings';
+import type { ConsoleBackend } from './consoleBackend';
+import { COLLECTIONS, type DocData } from '../data/documents';
+import { toDocData } from '../data/firestore/firestoreStore';
 
 export type ConsoleRole = 'driver' | 'office';
 

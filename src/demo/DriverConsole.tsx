@@ -1,31 +1,22 @@
 // The driver side and the back office for a demo: it lists the trips live and writes into them what
 // a driver's app and the office would, into the same browser's store or the local emulators.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { TRIP_STATUS, readNumber, readText, type DocData, type StoredDoc } from '../../data/documents';
-import type { GeoPoint } from '../../services/geo';
-import { Pricing } from '../../services/pricing';
-import { palette } from '../../theme/palette';
-import type { ConsoleBackend } from '../../data/consoleBackend';
+import { TRIP_STATUS, readNumber, readText, type DocData, type StoredDoc } from '../data/documents';
+import type { GeoPoint } from '../services/geo';
+import { Pricing } from '../services/pricing';
+import { palette } from '../theme/palette';
+import { statusAr } from '../shared/tripStatusLabels';
+import type { ConsoleBackend } from './consoleBackend';
 import {
   acceptFields,
   checkDriver,
   completeFields,
   driverPositionFields,
   notificationFields,
-  readActualPrice,
+  parseFinalPrice,
   tripEnds,
   type DriverForm,
 } from './driverWrites';
-
-const STATUS_LABELS: Record<string, string> = {
-  [TRIP_STATUS.searching]: 'بانتظار سائق',
-  [TRIP_STATUS.accepted]: 'مقبولة',
-  [TRIP_STATUS.driverEnroute]: 'السائق في الطريق',
-  [TRIP_STATUS.driverArrived]: 'السائق وصل',
-  [TRIP_STATUS.inTrip]: 'الرحلة جارية',
-  [TRIP_STATUS.completed]: 'مكتملة',
-  [TRIP_STATUS.cancelled]: 'ملغاة',
-};
 
 const MOVE_EVERY_MS = 1000;
 const DEFAULT_STEPS = '20';
@@ -126,16 +117,14 @@ export function DriverConsole({
               backend.driverUpdate(trip.id, acceptFields(driver, backend.driverId())),
             );
           }}
-          onStatus={(status) =>
-            void write(STATUS_LABELS[status] ?? status, () => backend.driverUpdate(trip.id, { status }))
-          }
+          onStatus={(status) => void write(statusAr(status), () => backend.driverUpdate(trip.id, { status }))}
           onCancel={() =>
             void write('إلغاء من الإدارة', () =>
               backend.officeUpdate(trip.id, { status: TRIP_STATUS.cancelled }),
             )
           }
           onComplete={(priceText) => {
-            const read = readActualPrice(priceText);
+            const read = parseFinalPrice(priceText);
             if ('problem' in read) {
               setMessage(read.problem);
               return;
@@ -237,7 +226,7 @@ function TripCard({ trip, onAccept, onStatus, onCancel, onComplete, onMove, rout
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
         <strong>{readText(data, 'passengerName') || 'راكب'}</strong>
         <span data-testid="trip-status" style={styles.badge}>
-          {STATUS_LABELS[status] ?? (status || 'بلا حالة')}
+          {status ? statusAr(status) : 'بلا حالة'}
         </span>
       </div>
       <p style={styles.line}>

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-// The adapter's own logic, with the Firebase SDK replaced (it needs a push service and the network):
-// what it asks, when it fetches a token, and how taps and foreground messages reach the app.
+// The Firebase Cloud Messaging adapter under the notification service, with the Firebase SDK replaced
+// (it needs a push service and the network): what it asks, when it fetches a token, and how taps and
+// foreground messages reach the app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FirebaseOptions } from '../../config/settings';
-import { NotificationService } from '../../services/notificationService';
-import type { LocalNotificationsPort, PushMessage } from '../messaging';
-import { clickNotice, openedUrl } from '../notificationClicks';
-import { createFirebaseMessaging } from './messaging';
+import type { FirebaseOptions } from '../config/settings';
+import { NotificationService } from './notificationService';
+import type { LocalNotificationsPort, PushMessage } from '../platform/messaging';
+import { clickNotice, openedUrl } from '../platform/notificationClicks';
+import { createFirebaseMessaging } from '../platform/firebase/messaging';
 
 const sdk = vi.hoisted(() => ({
   supported: true,

@@ -1,10 +1,10 @@
 // Entry of driver.html, the driver console for demos on the local backend or the local Firebase
 // emulators (never in the passenger app, never in a build for a Firebase project).
 import { createRoot } from 'react-dom/client';
-import { readSettings, usesFirestore, type Settings } from '../../config/settings';
-import { createLocalWriter } from '../../data/local/localWriter';
-import { createGeoClient } from '../../services/geo';
-import { localConsoleBackend } from '../../data/consoleBackend';
+import { readSettings, usesFirestore, type Settings } from '../config/settings';
+import { createLocalWriter } from '../data/local/localWriter';
+import { createGeoClient } from '../services/geo';
+import { localConsoleBackend } from './consoleBackend';
 import { DriverConsole, type RouteFinder } from './DriverConsole';
 
 const root = createRoot(document.getElementById('root')!);
@@ -23,7 +23,7 @@ const emulatorBuild = Boolean(import.meta.env.VITE_FIREBASE_EMULATORS);
 if (emulatorBuild && settings?.emulators && settings.firebase) {
   const { firebase, emulators } = settings;
   root.render(notice('جارٍ تسجيل الدخول إلى المحاكيات بحسابي السائق والإدارة…'));
-  void import('../../data/firestore/consoleBackend')
+  void import('./firestoreConsoleBackend')
     .then(({ openFirestoreConsole }) => openFirestoreConsole(firebase, emulators))
     .then((backend) => root.render(<DriverConsole backend={backend} route={routeFinder(settings)} />))
     .catch((error: unknown) => {

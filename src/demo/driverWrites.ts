@@ -1,7 +1,7 @@
 // What the driver console writes into a trip or notification document: exactly the fields the driver
 // side and the back office own, with their types, and nothing else.
-import { TRIP_STATUS, readNumber, type DocData } from '../../data/documents';
-import type { GeoPoint } from '../../services/geo';
+import { TRIP_STATUS, readNumber, type DocData } from '../data/documents';
+import type { GeoPoint } from '../services/geo';
 
 export interface DriverForm {
   name: string;
@@ -37,7 +37,7 @@ export function acceptFields(form: DriverForm, driverId: string): DocData {
 }
 
 /** The final fare as typed: empty for none (the estimate stands), else a number of pounds. */
-export function readActualPrice(text: string): { price: number | null } | { problem: string } {
+export function parseFinalPrice(text: string): { price: number | null } | { problem: string } {
   if (text.trim() === '') return { price: null };
   const price = Number(text);
   if (!Number.isFinite(price) || price < 0) return { problem: 'السعر النهائي رقم موجب بالليرة' };

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tripFor } from './cloudStore.contract';
+import { tripFor } from '../data/cloudStore.contract';
 import { driverWriteRefusal, localConsoleBackend, officeWriteRefusal } from './consoleBackend';
-import type { DocData } from './documents';
-import { createLocalStore, type LocalStore } from './local/localStore';
-import { createLocalWriter, type LocalWriter } from './local/localWriter';
+import type { DocData } from '../data/documents';
+import { createLocalStore, type LocalStore } from '../data/local/localStore';
+import { createLocalWriter, type LocalWriter } from '../data/local/localWriter';
 
 const driver = {
   driverName: 'سامر',
