@@ -6,6 +6,7 @@ import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
 import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
+import { screenPreload } from './build/screenPreload.ts';
 import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
@@ -36,6 +37,9 @@ export default defineConfig(({ mode }) => {
         );
     },
   };
+  // the cloud backend's chunk: a Firebase build opens it at start-up for every visitor, the local
+  // store only for a passenger already signed in
+  const store = firestore ? 'src/data/firestore/index.ts' : 'src/data/local/localStore.ts';
   return {
     plugins: [
       react(),
@@ -44,6 +48,10 @@ export default defineConfig(({ mode }) => {
       leafletUnusedStyles(),
       zeltoPwa(mode),
       demoWarning,
+      screenPreload({
+        phone: ['src/features/signin/PhoneScreen.tsx', ...(firestore ? [store] : [])],
+        home: [store, 'src/app/HomeScreen.tsx'],
+      }),
       securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
     ],
     // Dexie's build for modern browsers (no legacy promise and polyfill code): the same API, smaller

@@ -11,6 +11,7 @@ import {
   headersFor,
   hostingSettingsOf,
 } from './headers';
+import { screenPreloadHash } from '../build/screenPreload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -65,6 +66,7 @@ describe('hosting headers', () => {
     ]);
     expect(csp['script-src']).toEqual([
       "'self'",
+      screenPreloadHash(),
       'https://www.google.com/recaptcha/',
       'https://www.gstatic.com/recaptcha/',
     ]);

@@ -4,6 +4,7 @@
 // the project's auth domain are in it.
 import type { Connect, Plugin } from 'vite';
 import { readSettings, type Env } from '../src/config/settings.ts';
+import { screenPreloadHash } from '../build/screenPreload.ts';
 
 export interface HostingSettings {
   nominatimUrl: string;
@@ -68,7 +69,8 @@ export function contentSecurityPolicy(settings: HostingSettings): string {
   const origin = (url: string) => new URL(url).origin;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...RECAPTCHA_SCRIPTS],
+    // the one inline script: the page's preload of its screen's chunks, by its hash
+    'script-src': ["'self'", screenPreloadHash(), ...RECAPTCHA_SCRIPTS],
     // the UI toolkit and Leaflet set inline styles
     'style-src': ["'self'", "'unsafe-inline'"],
     // Firestore's connection probes with this one image when its channel falls back to long polling

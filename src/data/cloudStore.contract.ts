@@ -391,6 +391,44 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       onNext: (docs: StoredDoc[]) => void,
       onError: (error: unknown) => void,
     ) => Unsubscribe;
+
+    // the newest active trip is the ride a reopened app resumes: the same one on every backend
+    it.each<[string, string, DocData, WatchList]>([
+      [
+        'the active trips',
+        'trips',
+        { ...tripFor('p1'), status: 'searching' },
+        (store, next, error) => store.watchActiveTrips('p1', next, error),
+      ],
+      [
+        'the finished trips',
+        'trips',
+        { ...tripFor('p1'), status: 'completed' },
+        (store, next, error) => store.watchFinishedTrips('p1', next, error),
+      ],
+      [
+        'the notifications',
+        'notifications',
+        { userId: 'p1', title: 'إشعار', body: 'نص', read: false },
+        (store, next, error) => store.watchNotifications('p1', next, error),
+      ],
+    ])('lists %s of one "createdAt" by descending id', async (_list, collection, fields, watchList) => {
+      // written in neither id order, with an older and a newer one around the tie
+      for (const [id, minute] of [
+        ['m', 5],
+        ['z', 5],
+        ['old', 1],
+        ['a', 5],
+        ['new', 9],
+      ] as const) {
+        await f.writer.set(collection, id, { ...fields, createdAt: at(minute) });
+      }
+      const docs = await waitForLive<StoredDoc[]>(
+        (next, error) => watchList(f.store, next, error),
+        (list) => list.length === 5,
+      );
+      expect(ids(docs)).toEqual(['new', 'z', 'm', 'a', 'old']);
+    });
     it.each<[string, string, DocData, WatchList]>([
       [
         'the active trips',
