@@ -302,6 +302,8 @@ test('the idle sheet offers the last three distinct destinations, and one tap go
       surgeFactor: 1,
       estimatedPrice: 31400,
       status: 'completed',
+      // rated: an unrated newest trip would come back on its completed sheet after the reload
+      passengerRating: 5,
       createdAt: { date: new Date(Date.now() - minutesAgo * 60_000).toISOString() },
     });
   await done('r1', 10, destination.name, destination.lat, destination.lon);
