@@ -1,5 +1,6 @@
 // After a reload in any ride status, the map fits what the sheet is about into the part above the
-// sheet, at both phone sizes: every marker's centre lies inside the map area above the sheet's top.
+// sheet, at both phone sizes: the centre of every marker the sheet is about (one each) lies inside the
+// map area above the sheet's top.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/guards';
 import { reverseBookingAddress, searchSuggestions } from '../support/geoFixtures';
@@ -14,21 +15,23 @@ const searchingSheet = (page: Page) => sheet(page, 'البحث عن سائق');
 const tripSheet = (page: Page) => sheet(page, 'رحلتك');
 const destination = searchSuggestions[0]!;
 
-/** Every marker drawn (of those named) has its centre in the map above the sheet, below the top bar. */
+/** Each named marker, drawn once, has its centre in the map above the sheet, below the top bar. */
 async function expectMarkersAboveSheet(page: Page, shown: Locator, kinds: string[]) {
   const size = page.viewportSize()!;
-  for (const kind of kinds) await expect(page.locator(`.leaflet-marker-icon.zelto-${kind}`)).toBeVisible();
+  const markers = page.locator(kinds.map((kind) => `.leaflet-marker-icon.zelto-${kind}`).join(', '));
+  for (const kind of kinds) await expect(page.locator(`.leaflet-marker-icon.zelto-${kind}`)).toHaveCount(1);
   await expect
     .poll(
       async () => {
         const sheetTop = (await shown.boundingBox())?.y ?? 0;
-        const centres = await page.locator('.leaflet-marker-icon').evaluateAll((markers) =>
+        const centres = await markers.evaluateAll((markers) =>
           markers.map((marker) => {
             const r = marker.getBoundingClientRect();
             return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
           }),
         );
-        return centres.every((c) => c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop)
+        const inside = (c: { x: number; y: number }) => c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop;
+        return centres.length === kinds.length && centres.every(inside)
           ? 'inside'
           : JSON.stringify({ sheetTop, centres });
       },

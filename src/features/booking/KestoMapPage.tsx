@@ -22,6 +22,7 @@ import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
 import { OfflineNote, useOnline } from './OfflineNote';
+import { focusOf } from './rideFocus';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
@@ -140,15 +141,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     else if (status === RideStatus.preview) ctrl.leavePreview();
   });
 
-  // the active sheet keeps the driver in view through the same camera
-  const [camera, setCamera] = useState<MapCamera | null>(null);
-  const onCamera = useCallback(
-    (given: MapCamera | null) => {
-      setCamera(given);
-      ctrl.setCamera(given);
-    },
-    [ctrl],
-  );
+  const onCamera = useCallback((given: MapCamera | null) => ctrl.setCamera(given), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
   // the sheet's measured height: routes are fitted into the part of the map above it
@@ -268,7 +261,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
               state,
               ctrl,
               { finish, cancel, cancelling: state.cancelPending || cancelWaits },
-              { id: passengerId, phone: readText(userData, 'phone'), camera },
+              { id: passengerId, phone: readText(userData, 'phone') },
             )}
           </Suspense>
         </div>
@@ -279,21 +272,6 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       <RideMessageBar message={state.message} />
     </Box>
   );
-}
-
-/**
- * The points the ride's sheet is about, fitted above it: searching, the pickup and the destination;
- * while the driver comes, the driver and the pickup; in the trip, the driver and the destination. The
- * third marker on the map is kept in view too, so no marker is ever left under the sheet or off screen.
- */
-function focusOf(
-  status: RideStatus,
-  pickup: GeoPoint | null,
-  destination: GeoPoint | null,
-  driver: GeoPoint | null,
-): readonly GeoPoint[] {
-  if (status !== RideStatus.searching && !isActiveRideStatus(status)) return [];
-  return [pickup, destination, driver].filter((p): p is GeoPoint => p !== null);
 }
 
 /** Which sheet is up: a new value is a new sheet for the focus. */
@@ -334,7 +312,7 @@ function sheetFor(
   state: RideState,
   ctrl: RideController,
   actions: SheetActions,
-  passenger: { id: string | null; phone: string; camera: MapCamera | null },
+  passenger: { id: string | null; phone: string },
 ): ReactNode {
   const { finish, cancel: cancelRide, cancelling } = actions;
   const status = state.status;
@@ -398,7 +376,6 @@ function sheetFor(
           cancelling={cancelling}
           onCancel={cancel ? cancelRide : null}
           safety={{ ride: state, passengerPhone: passenger.phone }}
-          camera={passenger.camera}
         />
       );
   }

@@ -135,10 +135,13 @@ function MapViewInner({
             keyboard={false}
           />
         )}
-        <MapBindings onTap={onTap} onCamera={onCamera} bottomInset={bottomInset} />
-        {focus && focus.length > 0 && (
-          <FocusFit focus={focus} focusKey={focusKey ?? ''} bottomInset={bottomInset ?? 0} />
-        )}
+        <MapBindings
+          onTap={onTap}
+          onCamera={onCamera}
+          bottomInset={bottomInset}
+          focus={focus}
+          focusKey={focusKey}
+        />
       </MapContainer>
     </div>
   );
@@ -152,26 +155,63 @@ function isShown(map: L.Map): boolean {
   return container.clientWidth > 0 && container.clientHeight > 0;
 }
 
+/** The brand chip and the locate button stand over the map's top edge. */
+const TOP_BAR_PX = 62;
+/** Room around the fitted points, in pixels. */
+const FOCUS_PADDING = 48;
+/** The ride's points are never shown closer than this (a single point, or two at one place). */
+const FOCUS_MAX_ZOOM = 16;
+/** The least height left between the paddings for the fitted points. */
+const MIN_FIT_HEIGHT = 40;
+
 /**
  * The camera port. A map on a hidden page has no size, so a command given then is kept and carried
  * out when the page is shown again.
+ *
+ * While a ride is under way the sheet's points (`setFocus`) own the camera: they are fitted above
+ * the sheet on a new key (another status, a resumed ride, the driver's first position), on the
+ * sheet's new height, whenever one of them leaves that part of the map (the moving driver), and on
+ * any other command (the locate button, the device position found after a reload).
  */
-/** The brand chip and the locate button stand over the map's top edge. */
-const TOP_BAR_PX = 62;
-
-function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(px: number): void } {
+function createCamera(map: L.Map): MapCamera & {
+  resume(): void;
+  setBottomInset(px: number): void;
+  setFocus(points: readonly GeoPoint[], key: string): void;
+} {
   let pending: (() => void) | null = null;
   // the sheet covers the bottom of the map: a route is fitted into the part above it, and again
   // whenever the sheet's height changes, until the camera is moved elsewhere
   let bottomInset = 0;
   let fitted: { bounds: L.LatLngBounds; padding: number } | null = null;
-  const fit = () => {
-    if (!fitted) return;
-    const { bounds, padding } = fitted;
+  let focus: { points: readonly GeoPoint[]; key: string } | null = null;
+
+  const fitInto = (bounds: L.LatLngBounds, padding: number, maxZoom?: number) => {
+    // a sheet taller than the map's free part leaves no room for the padding: narrow it, so the
+    // points still land above the sheet instead of at a zoom computed for a negative height
+    const free = map.getSize().y - TOP_BAR_PX - bottomInset;
+    const room = Math.max(0, Math.min(padding, (free - MIN_FIT_HEIGHT) / 2));
     map.fitBounds(bounds, {
-      paddingTopLeft: [padding, padding + TOP_BAR_PX],
-      paddingBottomRight: [padding, padding + bottomInset],
+      paddingTopLeft: [padding, room + TOP_BAR_PX],
+      paddingBottomRight: [padding, room + bottomInset],
+      ...(maxZoom === undefined ? {} : { maxZoom }),
       animate: false,
+    });
+  };
+  const fit = () => {
+    if (focus) fitInto(L.latLngBounds(focus.points.map(toLatLng)), FOCUS_PADDING, FOCUS_MAX_ZOOM);
+    else if (fitted) fitInto(fitted.bounds, fitted.padding);
+  };
+  const focusInView = (): boolean => {
+    if (!focus) return true;
+    const size = map.getSize();
+    return focus.points.every((point) => {
+      const at = map.latLngToContainerPoint(toLatLng(point));
+      return (
+        at.x >= FOCUS_PADDING / 2 &&
+        at.x <= size.x - FOCUS_PADDING / 2 &&
+        at.y >= TOP_BAR_PX &&
+        at.y <= size.y - bottomInset - MIN_FIT_HEIGHT / 2
+      );
     });
   };
   const run = (command: () => void) => {
@@ -184,6 +224,7 @@ function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(
   };
   return {
     moveTo(point, zoom) {
+      if (focus) return run(fit);
       fitted = null;
       run(() => map.setView(toLatLng(point), zoom, { animate: false }));
     },
@@ -194,7 +235,20 @@ function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(
     setBottomInset(px) {
       if (px === bottomInset) return;
       bottomInset = px;
-      if (fitted) run(fit);
+      if (focus || fitted) run(fit);
+    },
+    setFocus(points, key) {
+      if (points.length === 0) {
+        focus = null;
+        return;
+      }
+      const renewed = focus?.key !== key;
+      focus = { points, key };
+      // a route fitted before the ride is not fitted again after it
+      fitted = null;
+      run(() => {
+        if (renewed || !focusInView()) fit();
+      });
     },
     resume() {
       const command = pending;
@@ -204,63 +258,25 @@ function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(
   };
 }
 
-/** Room around the fitted points, in pixels. */
-const FOCUS_PADDING = 48;
-
-/**
- * Fits the points the sheet is about into the map above the sheet: on a new key (another status,
- * a resumed ride), on the sheet's new height, and when a moving point (the driver) leaves that part.
- */
-function FocusFit({
-  focus,
-  focusKey,
-  bottomInset,
-}: {
-  focus: readonly GeoPoint[];
-  focusKey: string;
-  bottomInset: number;
-}) {
-  const map = useMap();
-  const fittedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (!isShown(map)) return;
-    const size = map.getSize();
-    const inView = focus.every((point) => {
-      const at = map.latLngToContainerPoint(toLatLng(point));
-      return (
-        at.x >= FOCUS_PADDING / 2 &&
-        at.x <= size.x - FOCUS_PADDING / 2 &&
-        at.y >= TOP_BAR_PX &&
-        at.y <= size.y - bottomInset - FOCUS_PADDING / 2
-      );
-    });
-    const key = `${focusKey}@${bottomInset}`;
-    if (fittedFor.current === key && inView) return;
-    fittedFor.current = key;
-    const bounds = L.latLngBounds(focus.map(toLatLng));
-    map.fitBounds(bounds, {
-      paddingTopLeft: [FOCUS_PADDING, FOCUS_PADDING + TOP_BAR_PX],
-      paddingBottomRight: [FOCUS_PADDING, FOCUS_PADDING + bottomInset],
-      maxZoom: 16,
-      animate: false,
-    });
-  }, [map, focus, focusKey, bottomInset]);
-  return null;
-}
+const NO_FOCUS: readonly GeoPoint[] = [];
 
 function MapBindings({
   onTap,
   onCamera,
   bottomInset = 0,
-}: Pick<MapViewProps, 'onTap' | 'onCamera' | 'bottomInset'>) {
+  focus = NO_FOCUS,
+  focusKey = '',
+}: Pick<MapViewProps, 'onTap' | 'onCamera' | 'bottomInset' | 'focus' | 'focusKey'>) {
   const map = useMap();
   const camera = useRef<ReturnType<typeof createCamera> | null>(null);
   const inset = useRef(bottomInset);
+  const focused = useRef({ points: focus, key: focusKey });
   useMapEvents({ click: (event) => onTap({ lat: event.latlng.lat, lng: event.latlng.lng }) });
 
   useEffect(() => {
     const created = createCamera(map);
     created.setBottomInset(inset.current);
+    created.setFocus(focused.current.points, focused.current.key);
     camera.current = created;
     onCamera(created);
     // A page hidden with display none leaves Leaflet with a stale size: measure again when shown.
@@ -281,6 +297,11 @@ function MapBindings({
     inset.current = bottomInset;
     camera.current?.setBottomInset(bottomInset);
   }, [bottomInset]);
+
+  useEffect(() => {
+    focused.current = { points: focus, key: focusKey };
+    camera.current?.setFocus(focus, focusKey);
+  }, [focus, focusKey]);
 
   return null;
 }

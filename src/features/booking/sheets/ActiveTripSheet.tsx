@@ -18,8 +18,6 @@ import { RideStatus, type ActiveRideStatus } from '../rideStatus';
 import { CancelConfirmSheet } from './CancelConfirmSheet';
 import { RideSafetyActions, type RideSafetyActionsProps } from './RideSafetyActions';
 import { useDriverEta } from '../useDriverEta';
-import { useFollowDriver } from '../useFollowDriver';
-import type { MapCamera } from '../rideState';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
@@ -64,8 +62,6 @@ export interface ActiveTripSheetProps {
   cancelling?: boolean;
   /** The ride to share and the passenger's number for the emergency numbers. */
   safety?: RideSafetyActionsProps;
-  /** The map's camera, which keeps the driver in view with the pickup, then the destination. */
-  camera?: MapCamera | null;
 }
 
 /** A driver has the ride: its status, the driver and the ride's figures. */
@@ -77,13 +73,11 @@ export function ActiveTripSheet({
   onCancel,
   cancelling = false,
   safety,
-  camera = null,
 }: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
   const [confirming, setConfirming] = useState(false);
   // "السائق وصل" is the arrived sheet's; before it, the driver's minutes to the pickup
   const coming = status === RideStatus.accepted || status === RideStatus.driverEnRoute;
-  useFollowDriver(camera, status, safety?.ride ?? null);
   return (
     <SheetFrame label="رحلتك">
       <Box

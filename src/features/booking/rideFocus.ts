@@ -1,0 +1,26 @@
+// What the map shows during a ride.
+import type { GeoPoint } from '../../services/geo';
+import { RideStatus, isActiveRideStatus } from './rideStatus';
+
+/**
+ * The points the ride's sheet is about, fitted above it (the map's one rule for a ride, after a
+ * reload as without one): searching, the pickup and the destination; while the driver comes and
+ * waits, the driver and the pickup; in the trip, the driver and the destination. Before the
+ * driver's first position, the pickup (and in the trip the destination with it).
+ */
+export function focusOf(
+  status: RideStatus,
+  pickup: GeoPoint | null,
+  destination: GeoPoint | null,
+  driver: GeoPoint | null,
+): readonly GeoPoint[] {
+  const points =
+    status === RideStatus.searching
+      ? [pickup, destination]
+      : status === RideStatus.inTrip
+        ? [driver ?? pickup, destination]
+        : isActiveRideStatus(status)
+          ? [driver, pickup]
+          : [];
+  return points.filter((p): p is GeoPoint => p !== null);
+}
