@@ -30,7 +30,8 @@ async function expectMarkersAboveSheet(page: Page, shown: Locator, kinds: string
             return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
           }),
         );
-        const inside = (c: { x: number; y: number }) => c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop;
+        const inside = (c: { x: number; y: number }) =>
+          c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop;
         return centres.length === kinds.length && centres.every(inside)
           ? 'inside'
           : JSON.stringify({ sheetTop, centres });

@@ -14,7 +14,8 @@ describe('the points the map fits above the ride sheet', () => {
     [RideStatus.driverArrived, driver, [driver, pickup]],
     [RideStatus.inTrip, driver, [driver, destination]],
     // before the driver's first position
-    [RideStatus.accepted, null, [pickup]],
+    [RideStatus.accepted, null, [pickup, destination]],
+    [RideStatus.driverArrived, null, [pickup, destination]],
     [RideStatus.inTrip, null, [pickup, destination]],
     // no ride: the camera is the controller's
     [RideStatus.idle, driver, []],

@@ -6,7 +6,7 @@ import { RideStatus, isActiveRideStatus } from './rideStatus';
  * The points the ride's sheet is about, fitted above it (the map's one rule for a ride, after a
  * reload as without one): searching, the pickup and the destination; while the driver comes and
  * waits, the driver and the pickup; in the trip, the driver and the destination. Before the
- * driver's first position, the pickup (and in the trip the destination with it).
+ * driver's first position, the route as booked: the pickup and the destination.
  */
 export function focusOf(
   status: RideStatus,
@@ -14,13 +14,12 @@ export function focusOf(
   destination: GeoPoint | null,
   driver: GeoPoint | null,
 ): readonly GeoPoint[] {
+  if (status !== RideStatus.searching && !isActiveRideStatus(status)) return [];
   const points =
-    status === RideStatus.searching
+    status === RideStatus.searching || !driver
       ? [pickup, destination]
       : status === RideStatus.inTrip
-        ? [driver ?? pickup, destination]
-        : isActiveRideStatus(status)
-          ? [driver, pickup]
-          : [];
+        ? [driver, destination]
+        : [driver, pickup];
   return points.filter((p): p is GeoPoint => p !== null);
 }

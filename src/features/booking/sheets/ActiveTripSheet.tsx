@@ -19,7 +19,7 @@ import { CancelConfirmSheet } from './CancelConfirmSheet';
 import { RideSafetyActions, type RideSafetyActionsProps } from './RideSafetyActions';
 import { useDriverEta } from '../useDriverEta';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
-import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
+import { SHORT_SCREEN, SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
 
 interface StatusLook {
@@ -27,6 +27,12 @@ interface StatusLook {
   icon: ReactNode;
   color: string;
 }
+
+/**
+ * The most of the screen the sheet takes: the rest (with the bottom bar) stays the map's, where the
+ * driver and the pickup or the destination are fitted. A taller sheet scrolls.
+ */
+const SHEET_MAX_HEIGHT = 'max(300px, calc(100dvh - 330px))';
 
 const STATUS_LOOK: Record<ActiveRideStatus, StatusLook> = {
   [RideStatus.accepted]: {
@@ -79,7 +85,7 @@ export function ActiveTripSheet({
   // "السائق وصل" is the arrived sheet's; before it, the driver's minutes to the pickup
   const coming = status === RideStatus.accepted || status === RideStatus.driverEnRoute;
   return (
-    <SheetFrame label="رحلتك">
+    <SheetFrame label="رحلتك" maxHeight={SHEET_MAX_HEIGHT}>
       <Box
         data-testid="trip-status"
         sx={{
@@ -90,6 +96,8 @@ export function ActiveTripSheet({
           borderRadius: '16px',
           bgcolor: alpha(look.color, 0.08),
           border: `1px solid ${alpha(look.color, 0.25)}`,
+          flexShrink: 0,
+          [SHORT_SCREEN]: { p: '8px' },
         }}
       >
         <Box
@@ -103,6 +111,7 @@ export function ActiveTripSheet({
             alignItems: 'center',
             justifyContent: 'center',
             '& .MuiSvgIcon-root': { fontSize: 24, color: palette.white },
+            [SHORT_SCREEN]: { width: 36, height: 36 },
           }}
         >
           {look.icon}
@@ -127,7 +136,7 @@ export function ActiveTripSheet({
           onClick={() => setConfirming(true)}
           busy={cancelling}
           label="إلغاء الرحلة"
-          sx={{ mt: '8px' }}
+          sx={{ mt: '8px', flexShrink: 0, [SHORT_SCREEN]: { mt: '4px' } }}
         >
           إلغاء الرحلة
         </RedTextButton>
@@ -187,7 +196,14 @@ function DriverCard({
   return (
     <Box
       data-testid="driver-card"
-      sx={{ mt: '12px', p: '14px', borderRadius: '18px', border: `1px solid ${palette.grey200}` }}
+      sx={{
+        mt: '12px',
+        p: '14px',
+        borderRadius: '18px',
+        border: `1px solid ${palette.grey200}`,
+        flexShrink: 0,
+        [SHORT_SCREEN]: { mt: '8px', p: '10px' },
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
@@ -298,7 +314,7 @@ function DriverCard({
         </IconButton>
       </Box>
 
-      <Box sx={{ height: '1px', bgcolor: palette.grey200, my: '12px' }} />
+      <Box sx={{ height: '1px', bgcolor: palette.grey200, my: '12px', [SHORT_SCREEN]: { my: '8px' } }} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <_TripStat icon={<RouteIcon />} label={distanceText(distanceKm)} />

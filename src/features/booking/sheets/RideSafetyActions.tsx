@@ -3,10 +3,11 @@ import ShareIcon from '@mui/icons-material/Share';
 import SosIcon from '@mui/icons-material/Sos';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { countryOfPhone } from '../../../shared/countries';
 import { palette } from '../../../theme/palette';
 import { BottomSheet } from '../../../ui/BottomSheet';
+import { SHORT_SCREEN } from './SheetFrame';
 import { SHARE_COPIED_TEXT, rideShareText, shareRideText, type SharedRide } from '../rideShare';
 
 export interface RideSafetyActionsProps {
@@ -19,6 +20,11 @@ export interface RideSafetyActionsProps {
 export function RideSafetyActions({ ride, passengerPhone }: RideSafetyActionsProps) {
   const [note, setNote] = useState('');
   const [emergencyOpen, setEmergencyOpen] = useState(false);
+  // a sheet that scrolls (a short screen) brings the note into view
+  const noteRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (note) noteRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [note]);
   const share = async () => {
     setNote('');
     const outcome = await shareRideText(rideShareText(ride), navigator);
@@ -26,7 +32,7 @@ export function RideSafetyActions({ ride, passengerPhone }: RideSafetyActionsPro
   };
   return (
     <>
-      <Box sx={{ display: 'flex', gap: '10px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', gap: '10px', mt: '12px', flexShrink: 0, [SHORT_SCREEN]: { mt: '8px' } }}>
         <_ActionButton icon={<ShareIcon />} color={palette.darkGreen} onClick={() => void share()}>
           مشاركة الرحلة
         </_ActionButton>
@@ -40,6 +46,7 @@ export function RideSafetyActions({ ride, passengerPhone }: RideSafetyActionsPro
         </_ActionButton>
       </Box>
       <Typography
+        ref={noteRef}
         role="status"
         data-testid="share-note"
         sx={{

@@ -7,7 +7,16 @@ import { brandGradient, palette } from '../../../theme/palette';
  * The frame every booking sheet shares: a white panel along the bottom edge with rounded top
  * corners, a soft shadow over the map, and a grey handle bar (decoration only: it cannot be dragged).
  */
-export function SheetFrame({ label, children }: { label: string; children: ReactNode }) {
+export function SheetFrame({
+  label,
+  children,
+  maxHeight,
+}: {
+  label: string;
+  children: ReactNode;
+  /** A sheet taller than this scrolls inside itself, and the map keeps its part above it. */
+  maxHeight?: string;
+}) {
   return (
     <Box
       component="section"
@@ -22,6 +31,7 @@ export function SheetFrame({ label, children }: { label: string; children: React
         pb: '20px',
         display: 'flex',
         flexDirection: 'column',
+        ...(maxHeight ? { maxHeight, overflowY: 'auto', overscrollBehavior: 'contain' } : {}),
       }}
     >
       <Box
@@ -47,6 +57,9 @@ export function PlaceDot({ color, size = 10 }: { color: string; size?: number })
     <Box aria-hidden sx={{ width: size, height: size, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
   );
 }
+
+/** A phone screen so short that a sheet's parts are drawn closer together. */
+export const SHORT_SCREEN = '@media (max-height: 700px)';
 
 /** Read by screen readers, not drawn. */
 export const visuallyHidden = {
