@@ -262,9 +262,10 @@ async function lighthouseOnce(url, { returning }) {
     const lcpItem = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
     const lcpNode = lcpItem?.node;
     return {
+      // Lighthouse 12.2.3 on a newer Chromium may fail this audit (its trace gatherer): then its message
       lcpElement: lcpNode
         ? `${lcpNode.nodeLabel ?? ''} <${lcpNode.selector ?? lcpNode.snippet ?? '?'}>`
-        : 'none',
+        : `not given (${audits['largest-contentful-paint-element']?.errorMessage?.slice(0, 60) ?? 'no audit'})`,
       score: Math.round(categories.performance.score * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
@@ -315,6 +316,15 @@ function watchMarks(marks) {
     },
   };
   window.__marks = {};
+  // the element Chromium takes as the largest contentful paint, as the page sees it
+  window.__lcp = null;
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    const el = entry?.element;
+    window.__lcp = el
+      ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+      : (entry?.url?.slice(-40) ?? 'none');
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
     const now = performance.now();
     for (const mark of marks) if (!(mark in window.__marks) && tests[mark]()) window.__marks[mark] = now;
@@ -347,7 +357,14 @@ async function usableOnce(browser, url, marks, { returning = false } = {}) {
       polling: 250,
     });
     if (cached.length) throw new Error(`not a cold start: ${cached.join(', ')}`);
-    return await page.evaluate(() => window.__marks);
+    // the observer hears of a paint some frames after it: the last candidate in
+    await page.waitForTimeout(1000);
+    // the page's first paint too: where a copy of the screen inside the HTML would show
+    return await page.evaluate(() => ({
+      ...window.__marks,
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: window.__lcp,
+    }));
   } finally {
     await context.close();
   }
@@ -356,12 +373,17 @@ async function usableOnce(browser, url, marks, { returning = false } = {}) {
 /** Floor, phone screen and home in turn, round after round, each round's times over its floor. */
 async function usableRounds(browser) {
   const rounds = [];
+  const lcpElements = { floor: new Set(), phone: new Set(), home: new Set() };
   for (let round = 0; round < USABLE_ROUNDS; round++) {
     const floorPage = await usableOnce(browser, `${FLOOR}/`, ['button']);
     const phone = await usableOnce(browser, `${APP}/`, ['heading', 'continue']);
     const home = await usableOnce(browser, `${APP}/`, ['field', 'tile'], { returning: true });
+    lcpElements.floor.add(floorPage.lcp);
+    lcpElements.phone.add(phone.lcp);
+    lcpElements.home.add(home.lcp);
     const run = {
       floor: floorPage.button,
+      phoneFirstPaint: phone.firstPaint,
       phoneHeading: phone.heading,
       phoneUsable: Math.max(phone.heading, phone.continue),
       homeField: home.field,
@@ -372,7 +394,7 @@ async function usableRounds(browser) {
     );
     rounds.push(run);
   }
-  return rounds;
+  return { rounds, lcpElements };
 }
 
 // ---- driver write -> passenger sheet ------------------------------------------------------------------
@@ -636,7 +658,7 @@ try {
     console.log(
       `time until usable, throttled (562 ms RTT, 1.47 Mbps, CPU ${CPU_SLOWDOWN}x), cold, ${USABLE_ROUNDS} interleaved rounds:`,
     );
-    const rounds = await usableRounds(browser);
+    const { rounds, lcpElements } = await usableRounds(browser);
     const spread = (values, format) =>
       `${format(median(values))} (min ${format(Math.min(...values))}, max ${format(Math.max(...values))})`;
     const ms = (v) => `${Math.round(v)} ms`;
@@ -649,6 +671,7 @@ try {
       ),
     );
     for (const [figure, key] of [
+      ['phone screen: first paint (the loading ring)', 'phoneFirstPaint'],
       ['phone screen: heading shown', 'phoneHeading'],
       ['phone screen: usable (heading, "متابعة" enabled)', 'phoneUsable'],
       ['home: destination field usable', 'homeField'],
@@ -670,6 +693,8 @@ try {
         '(each round over its own floor)',
       );
     }
+    for (const [name, elements] of Object.entries(lcpElements))
+      row(`${name}: LCP element (Chromium's, in these loads)`, [...elements].join(' | '));
   }
   if (wants('lighthouse')) {
     console.log(`Lighthouse 12.2.3 mobile, median of ${LIGHTHOUSE_RUNS}:`);
