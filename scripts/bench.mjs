@@ -322,7 +322,7 @@ function watchMarks(marks) {
     const entry = list.getEntries().at(-1);
     const el = entry?.element;
     window.__lcp = el
-      ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+      ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || (entry.url ?? '').replace(/^.*\/\/[^/]+/, '')}"`
       : (entry?.url?.slice(-40) ?? 'none');
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
@@ -359,7 +359,7 @@ async function usableOnce(browser, url, marks, { returning = false } = {}) {
     if (cached.length) throw new Error(`not a cold start: ${cached.join(', ')}`);
     // the observer hears of a paint some frames after it: the last candidate in
     await page.waitForTimeout(1000);
-    // the page's first paint too: where a copy of the screen inside the HTML would show
+    // the first contentful paint too (the loading ring is none: a border)
     return await page.evaluate(() => ({
       ...window.__marks,
       firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -671,7 +671,7 @@ try {
       ),
     );
     for (const [figure, key] of [
-      ['phone screen: first paint (the loading ring)', 'phoneFirstPaint'],
+      ['phone screen: first contentful paint', 'phoneFirstPaint'],
       ['phone screen: heading shown', 'phoneHeading'],
       ['phone screen: usable (heading, "متابعة" enabled)', 'phoneUsable'],
       ['home: destination field usable', 'homeField'],
