@@ -359,10 +359,12 @@ async function usableOnce(browser, url, marks, { returning = false } = {}) {
     if (cached.length) throw new Error(`not a cold start: ${cached.join(', ')}`);
     // the observer hears of a paint some frames after it: the last candidate in
     await page.waitForTimeout(1000);
-    // the first contentful paint too (the loading ring is none: a border)
+    // the first paint (the HTML's loading backdrop: where a copy of the screen inside the HTML would
+    // show) and the first contentful paint (the ring is no content: a border)
     return await page.evaluate(() => ({
       ...window.__marks,
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       lcp: window.__lcp,
     }));
   } finally {
@@ -384,6 +386,7 @@ async function usableRounds(browser) {
     const run = {
       floor: floorPage.button,
       phoneFirstPaint: phone.firstPaint,
+      phoneFirstContentfulPaint: phone.firstContentfulPaint,
       phoneHeading: phone.heading,
       phoneUsable: Math.max(phone.heading, phone.continue),
       homeField: home.field,
@@ -671,7 +674,8 @@ try {
       ),
     );
     for (const [figure, key] of [
-      ['phone screen: first contentful paint', 'phoneFirstPaint'],
+      ["phone screen: first paint (the HTML's backdrop)", 'phoneFirstPaint'],
+      ['phone screen: first contentful paint', 'phoneFirstContentfulPaint'],
       ['phone screen: heading shown', 'phoneHeading'],
       ['phone screen: usable (heading, "متابعة" enabled)', 'phoneUsable'],
       ['home: destination field usable', 'homeField'],
