@@ -5,15 +5,17 @@ import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
-import { leafletUnusedParts } from './build/leafletUnusedParts.ts';
+import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
+import { screenPreload } from './build/screenPreload.ts';
 import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ mode }) => {
   const firebaseEnv = loadEnv(mode, process.cwd(), 'VITE_FIREBASE_');
-  // a production build always talks to the project's real servers
-  const refused = command === 'build' ? emulatorsInProduction(mode, firebaseEnv) : null;
+  // only the emulator modes talk to the emulators: every other build and server talks to the
+  // project's real servers (the test runner's own mode reads no env files of the app)
+  const refused = mode === 'test' ? null : emulatorsInProduction(mode, firebaseEnv);
   if (refused) throw new Error(refused);
   // The driver console (driver.html) writes as the driver side and the office: into the embedded
   // local store, or into the local emulators as accounts with those roles. It is built only for those
@@ -35,13 +37,21 @@ export default defineConfig(({ mode, command }) => {
         );
     },
   };
+  // the cloud backend's chunk: a Firebase build opens it at start-up for every visitor, the local
+  // store only for a passenger already signed in
+  const store = firestore ? 'src/data/firestore/index.ts' : 'src/data/local/localStore.ts';
   return {
     plugins: [
       react(),
       muiUnusedParts(),
       leafletUnusedParts(),
+      leafletUnusedStyles(),
       zeltoPwa(mode),
       demoWarning,
+      screenPreload({
+        phone: ['src/features/signin/PhoneScreen.tsx', ...(firestore ? [store] : [])],
+        home: [store, 'src/app/HomeScreen.tsx'],
+      }),
       securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
     ],
     // Dexie's build for modern browsers (no legacy promise and polyfill code): the same API, smaller

@@ -11,6 +11,7 @@ import {
   headersFor,
   hostingSettingsOf,
 } from './headers';
+import { screenPreloadHash } from '../build/screenPreload';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -65,11 +66,13 @@ describe('hosting headers', () => {
     ]);
     expect(csp['script-src']).toEqual([
       "'self'",
+      screenPreloadHash(),
       'https://www.google.com/recaptcha/',
       'https://www.gstatic.com/recaptcha/',
     ]);
     expect(csp['frame-src']).toEqual(['https://www.google.com', 'https://zelto-prod.firebaseapp.com']);
     expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['form-action']).toEqual(["'self'"]);
     expect(csp['object-src']).toEqual(["'none'"]);
     // no source anywhere that would let any host or inline script in
     expect(Object.values(csp).flat()).not.toContain('*');
@@ -104,5 +107,9 @@ describe('hosting headers', () => {
     expect(headers['X-Content-Type-Options']).toBe('nosniff');
     expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
     expect(headers['Content-Security-Policy']).toContain("default-src 'self'");
+    expect(headers['Permissions-Policy']).toBe(
+      'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
+    );
+    expect(headers['Cross-Origin-Opener-Policy']).toBe('same-origin-allow-popups');
   });
 });

@@ -4,6 +4,7 @@
 // the project's auth domain are in it.
 import type { Connect, Plugin } from 'vite';
 import { readSettings, type Env } from '../src/config/settings.ts';
+import { screenPreloadHash } from '../build/screenPreload.ts';
 
 export interface HostingSettings {
   nominatimUrl: string;
@@ -32,6 +33,11 @@ const FIREBASE_HOSTS = [
 /** Phone sign-in's reCAPTCHA: its loader, its scripts and its frames. */
 const RECAPTCHA_SCRIPTS = ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'];
 const RECAPTCHA_FRAMES = ['https://www.google.com'];
+
+/** The device features the page may ask for: the position, for its own origin; none of the others. */
+export const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()';
+/** The page keeps its window to itself; phone sign-in's reCAPTCHA may still open its challenge pop-up. */
+export const OPENER_POLICY = 'same-origin-allow-popups';
 
 /** Hashed file names: a changed file gets a new name, so these may be kept for good. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -63,7 +69,8 @@ export function contentSecurityPolicy(settings: HostingSettings): string {
   const origin = (url: string) => new URL(url).origin;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...RECAPTCHA_SCRIPTS],
+    // the one inline script: the page's preload of its screen's chunks, by its hash
+    'script-src': ["'self'", screenPreloadHash(), ...RECAPTCHA_SCRIPTS],
     // the UI toolkit and Leaflet set inline styles
     'style-src': ["'self'", "'unsafe-inline'"],
     // Firestore's connection probes with this one image when its channel falls back to long polling
@@ -87,6 +94,7 @@ export function contentSecurityPolicy(settings: HostingSettings): string {
     'manifest-src': ["'self'"],
     'frame-ancestors': ["'none'"],
     'base-uri': ["'self'"],
+    'form-action': ["'self'"],
     'object-src': ["'none'"],
   };
   return Object.entries(directives)
@@ -107,6 +115,8 @@ export function headerRules(settings: HostingSettings): HeaderRule[] {
         { key: 'X-Content-Type-Options', value: 'nosniff' },
         // the tile and map servers know the app by its origin
         { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+        { key: 'Permissions-Policy', value: PERMISSIONS_POLICY },
+        { key: 'Cross-Origin-Opener-Policy', value: OPENER_POLICY },
         { key: 'Cache-Control', value: REVALIDATE },
       ],
     },

@@ -7,6 +7,7 @@
 //   npm run bench -- lighthouse     only Lighthouse (the floor is always measured with it)
 //   npm run bench -- ride           only the driver write -> passenger sheet time
 //   npm run bench -- lists          only DOM nodes and heap of the trips list
+//   npm run bench -- history        only a long history's cost: heap, ride, completed tab (10 / 10,000 trips)
 //
 // Ports: BENCH_PORT (default 4332) for the app, +1 for the floor page, +2 for the map servers.
 import { readFileSync } from 'node:fs';
@@ -29,9 +30,12 @@ const FIXTURES = `http://127.0.0.1:${FIXTURE_PORT}`;
 const APP_DIR = `${root}dist-bench/app`;
 const FLOOR_DIR = `${root}dist-bench/floor`;
 const GRAPH = `${root}dist-bench/app.graph.json`;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const RIDE_SAMPLES = 20;
 const TRIPS = 3000;
+const HISTORY_SIZES = [10, 10_000];
+const HISTORY_ROUNDS = 3;
+const HISTORY_RIDES = 5;
 
 const parts = new Set(process.argv.slice(2));
 const wants = (part) => parts.size === 0 || parts.has(part);
@@ -63,6 +67,18 @@ async function buildApp() {
     logLevel: 'warn',
     plugins: [bundleGraph(GRAPH)],
     build: { outDir: APP_DIR, emptyOutDir: true },
+  });
+}
+
+/** The long history's driver device: built beside the app (same origin), after it, outside its precache. */
+async function buildDriverDevice() {
+  await build({
+    configFile: false,
+    root: `${root}scripts/bench/driver`,
+    base: '/bench-driver/',
+    logLevel: 'warn',
+    resolve: { alias: [{ find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' }] },
+    build: { outDir: `${APP_DIR}/bench-driver`, emptyOutDir: true, target: 'es2022' },
   });
 }
 
@@ -222,7 +238,13 @@ async function lighthouseOnce(url, { returning }) {
   try {
     if (returning) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      await seed(browser.contexts()[0]);
+      const context = browser.contexts()[0];
+      await seed(context);
+      // the passenger's storage stays, the HTTP cache goes: Lighthouse keeps both when told to keep storage
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await page.close();
       await browser.close();
     }
     const result = await lighthouse(url, {
@@ -260,13 +282,30 @@ async function rideLatency(browser) {
   const page = await context.newPage();
   await page.goto(`${APP}/`);
   await homeReady(page);
+  const samples = await ridesOn(context, page, RIDE_SAMPLES);
+  await context.close();
+  return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples) };
+}
+
+/**
+ * Driver write -> passenger sheet of `count` rides booked on `page` (home drawn) and accepted by the
+ * driver console, or with `device` by the bench's driver page, which lists nothing.
+ */
+async function ridesOn(context, page, count, { device = false } = {}) {
   const console = await context.newPage();
-  await console.goto(`${APP}/driver.html`);
-  await console.getByRole('heading', { name: 'لوحة السائق والإدارة' }).waitFor();
+  if (device) {
+    await console.goto(`${APP}/bench-driver/`);
+    await console.waitForFunction(() => typeof window.acceptTrip === 'function');
+  } else {
+    await console.goto(`${APP}/driver.html`);
+    await console.getByRole('heading', { name: 'لوحة السائق والإدارة' }).waitFor();
+  }
+  // the passenger's page in front: a page behind another draws no frames until it comes back
+  await page.bringToFront();
   const idle = page.getByRole('region', { name: 'اختيار الوجهة' });
   const samples = [];
   let previous = null;
-  for (let i = 0; i < RIDE_SAMPLES; i++) {
+  for (let i = 0; i < count; i++) {
     await idle.getByLabel('ابحث عن وجهتك...').fill('باب توما');
     await idle
       .getByRole('option', { name: /باب توما/ })
@@ -277,9 +316,17 @@ async function rideLatency(browser) {
       .getByRole('button', { name: 'اطلب الآن' })
       .click();
     await page.getByRole('region', { name: 'البحث عن سائق' }).waitFor();
-    const card = console.locator('section[data-trip-id][data-status="searching"]').first();
-    await card.waitFor();
-    const id = await card.getAttribute('data-trip-id');
+    let id = null;
+    for (let tries = 0; device && !id && tries < 50; tries++) {
+      id = await console.evaluate((passengerId) => window.searchingTrip(passengerId), passenger.id);
+      if (!id) await console.waitForTimeout(100);
+    }
+    if (!device)
+      id = await console
+        .locator('section[data-trip-id][data-status="searching"]')
+        .first()
+        .getAttribute('data-trip-id');
+    if (!id) throw new Error('no searching trip');
     if (id === previous) throw new Error('the console did not list the new trip');
     previous = id;
     // the sheet counts as shown at the first frame after it entered the page
@@ -295,6 +342,7 @@ async function rideLatency(browser) {
       });
     });
     const written = await console.evaluate((id) => {
+      if (window.acceptTrip) return window.acceptTrip(id);
       const card = document.querySelector(`section[data-trip-id="${id}"]`);
       const accept = [...card.querySelectorAll('button')].find((b) => b.textContent.trim() === 'قبول');
       if (!accept) throw new Error('no accept button on the console');
@@ -312,8 +360,70 @@ async function rideLatency(browser) {
     await page.getByRole('region', { name: 'رحلتك' }).getByRole('button', { name: 'إلغاء الرحلة' }).click();
     await idle.waitFor();
   }
+  await console.close();
+  return samples;
+}
+
+/** The heap after a collection, as the browser counts it. */
+async function heapOf(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+// ---- a long history ------------------------------------------------------------------------------------
+
+/**
+ * One passenger with `trips` completed trips: home's heap once the hidden pages have mounted, driver
+ * write -> sheet over a few rides, and the completed tab's first open (tap to its first card drawn).
+ */
+async function historyOnce(browser, trips) {
+  const context = await browser.newContext(contextOptions);
+  await seed(context, { trips });
+  const page = await context.newPage();
+  await page.goto(`${APP}/`);
+  await homeReady(page);
+  // the hidden pages mount in idle time: let them settle first
+  await page.waitForTimeout(2000);
+  const heap = await heapOf(context, page);
+  const rides = await ridesOn(context, page, HISTORY_RIDES, { device: true });
+  await page.getByRole('navigation').getByRole('button', { name: 'رحلاتي' }).click();
+  await page.getByRole('tab', { name: 'النشطة', selected: true }).waitFor();
+  await page.waitForTimeout(500);
+  const open = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'المكتملة');
+        if (!tab) return reject(new Error('no completed tab'));
+        const drawn = () => document.querySelector('#trips-panel-finished [data-trip-id]');
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!drawn()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('the completed tab drew no trip')), 15000);
+        tab.click();
+      }),
+  );
   await context.close();
-  return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples) };
+  return { heap, ride: median(rides), open };
+}
+
+/** Each size in turn, round after round, so that the machine's load falls on both alike. */
+async function history(browser) {
+  const runs = Object.fromEntries(HISTORY_SIZES.map((n) => [n, []]));
+  for (let round = 0; round < HISTORY_ROUNDS; round++)
+    for (const trips of HISTORY_SIZES) {
+      const run = await historyOnce(browser, trips);
+      console.log(`  round ${round + 1}, ${trips} trips: ${JSON.stringify(run)}`);
+      runs[trips].push(run);
+    }
+  return runs;
 }
 
 // ---- the trips list -----------------------------------------------------------------------------------
@@ -384,6 +494,7 @@ async function listFootprint(browser) {
 
 console.log('building the app (local store) and the floor page...');
 await buildApp();
+if (wants('history')) await buildDriverDevice();
 if (wants('lighthouse') || wants('bytes')) await buildFloor();
 const stopFixtures = await startFixtures();
 const app = await serve(APP_DIR, APP_PORT);
@@ -456,6 +567,32 @@ try {
       `${Math.round(ride.median)} ms`,
       `(min ${Math.round(ride.min)}, max ${Math.round(ride.max)})`,
     );
+  }
+  if (wants('history')) {
+    console.log(
+      `a long history, ${HISTORY_ROUNDS} interleaved rounds of ${HISTORY_SIZES.join(' and ')} trips:`,
+    );
+    const runs = await history(browser);
+    const [few, many] = HISTORY_SIZES;
+    const spread = (values, format) =>
+      `${format(median(values))} (min ${format(Math.min(...values))}, max ${format(Math.max(...values))})`;
+    const ms = (v) => `${Math.round(v)} ms`;
+    for (const [figure, key, format] of [
+      ['home heap', 'heap', MB],
+      ['driver write -> sheet, median of rides', 'ride', ms],
+      ['completed tab, first open', 'open', ms],
+    ]) {
+      for (const trips of HISTORY_SIZES)
+        row(
+          `${figure}, ${trips} trips`,
+          spread(
+            runs[trips].map((r) => r[key]),
+            format,
+          ),
+        );
+      const ratio = median(runs[many].map((r) => r[key])) / median(runs[few].map((r) => r[key]));
+      row(`${figure}, ${many} / ${few} trips`, `${ratio.toFixed(2)}x`);
+    }
   }
   if (wants('lists')) {
     console.log(`trips list with ${TRIPS} trips:`);

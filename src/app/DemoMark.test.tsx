@@ -29,7 +29,7 @@ it.each([
 
 it('reads "نسخة تجريبية" and lets taps through', () => {
   render(<DemoMark />);
-  const mark = screen.getByRole('note');
+  const mark = screen.getByRole('complementary', { name: DEMO_MARK_TEXT });
   expect(mark).toHaveTextContent(DEMO_MARK_TEXT);
   expect(mark).toHaveStyle({ pointerEvents: 'none', position: 'fixed' });
 });

@@ -15,8 +15,9 @@ export const isDemoBuild = (env: Env): boolean => !usesFirestore(env) || usesEmu
  */
 export function DemoMark() {
   return (
-    <div
-      role="note"
+    // a landmark of its own: it stands outside every screen's main part
+    <aside
+      aria-label={DEMO_MARK_TEXT}
       data-testid="demo-mark"
       style={{
         position: 'fixed',
@@ -41,6 +42,6 @@ export function DemoMark() {
       }}
     >
       {DEMO_MARK_TEXT}
-    </div>
+    </aside>
   );
 }

@@ -7,6 +7,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { Suspense, lazy, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useBackCloses } from '../shared/navigation';
 import { usePassenger } from '../shared/passenger';
 import { KestoMapPage } from '../features/booking/KestoMapPage';
 import { palette } from '../theme/palette';
@@ -38,6 +39,7 @@ function afterFirstPaint(run: () => void): () => void {
   };
 }
 
+const BOOKING_PAGE = 0;
 const TRIPS_PAGE = 1;
 
 const ENTRIES: readonly { label: string; icon: ReactNode }[] = [
@@ -52,6 +54,7 @@ export default function HomeScreen() {
   /** which pages are mounted; once mounted, a page stays */
   const [mountedPages, setMountedPages] = useState<readonly boolean[]>([true, false, false, false]);
   const { passengerId: uid, user: userData, reload } = usePassenger();
+  const [unread, setUnread] = useState(0);
 
   // Reads the sign-in record, then the user document; the pages get both when the read ends.
   useEffect(() => {
@@ -64,10 +67,14 @@ export default function HomeScreen() {
     setIndex(page);
   }, []);
 
+  // the booking tab is where the app starts: back on another tab returns to it (one entry for all
+  // the other tabs, however many are visited)
+  useBackCloses(index !== BOOKING_PAGE, () => setIndex(BOOKING_PAGE));
+
   const pages: ReactNode[] = [
     <KestoMapPage key="booking" userData={userData} passengerId={uid} />,
     <MyTripsPage key="trips" passengerId={uid} />,
-    <NotificationsPage key="notifications" passengerId={uid} />,
+    <NotificationsPage key="notifications" passengerId={uid} onUnreadCount={setUnread} />,
     <ProfilePage key="profile" userData={userData} onOpenTrips={() => showPage(TRIPS_PAGE)} />,
   ];
 
@@ -89,17 +96,19 @@ export default function HomeScreen() {
           </Box>
         ))}
       </Box>
-      <_BottomNav currentIndex={index} onTap={showPage} />
+      <_BottomNav currentIndex={index} onTap={showPage} unread={unread} />
     </Box>
   );
 }
+
+const NOTIFICATIONS_PAGE = 2;
 
 interface _BottomNavProps {
   currentIndex: number;
   onTap: (index: number) => void;
 }
 
-function _BottomNav({ currentIndex, onTap }: _BottomNavProps) {
+function _BottomNav({ currentIndex, onTap, unread }: _BottomNavProps & { unread: number }) {
   return (
     <Box
       component="nav"
@@ -123,6 +132,7 @@ function _BottomNav({ currentIndex, onTap }: _BottomNavProps) {
           index={i}
           currentIndex={currentIndex}
           onTap={onTap}
+          badge={i === NOTIFICATIONS_PAGE ? unread : 0}
         />
       ))}
     </Box>
@@ -133,15 +143,18 @@ interface _NavItemProps extends _BottomNavProps {
   icon: ReactNode;
   label: string;
   index: number;
+  /** unread items behind the entry: a count on its icon, and in its name */
+  badge: number;
 }
 
-function _NavItem({ icon, label, index, currentIndex, onTap }: _NavItemProps) {
+function _NavItem({ icon, label, index, currentIndex, onTap, badge }: _NavItemProps) {
   const selected = index === currentIndex;
   const color = selected ? palette.brandGreen : palette.grey400;
   return (
     <ButtonBase
       onClick={() => onTap(index)}
       aria-current={selected ? 'page' : undefined}
+      aria-label={badge > 0 ? `${label}، ${badge} غير مقروءة` : undefined}
       sx={{
         flexDirection: 'column',
         gap: '2px',
@@ -156,7 +169,33 @@ function _NavItem({ icon, label, index, currentIndex, onTap }: _NavItemProps) {
         '& .MuiSvgIcon-root': { fontSize: 24, color },
       }}
     >
-      {icon}
+      <Box component="span" sx={{ position: 'relative', display: 'flex' }}>
+        {icon}
+        {badge > 0 && (
+          <Box
+            component="span"
+            aria-hidden
+            data-testid="nav-badge"
+            sx={{
+              position: 'absolute',
+              top: -4,
+              insetInlineEnd: -10,
+              minWidth: 18,
+              height: 18,
+              px: '4px',
+              borderRadius: '9px',
+              bgcolor: palette.red500,
+              color: palette.white,
+              fontSize: 11,
+              fontWeight: 700,
+              lineHeight: '18px',
+              textAlign: 'center',
+            }}
+          >
+            {badge > 99 ? '99+' : badge}
+          </Box>
+        )}
+      </Box>
       <Typography
         component="span"
         sx={{ fontSize: 11, fontWeight: selected ? 700 : 400, color, lineHeight: 1.4 }}

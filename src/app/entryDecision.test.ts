@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../data/cloud';
 import type { DocData } from '../data/documents';
-import { createLocalStore, createLocalWriter, type LocalStore } from '../data/local/localStore';
+import { createLocalStore, type LocalStore } from '../data/local/localStore';
+import { createLocalWriter } from '../data/local/localWriter';
 import { createMemoryStore, type KeyValueStore } from '../platform/keyValueStore';
 import { getDestination } from './entryDecision';
 

@@ -86,6 +86,11 @@ describe('settings', () => {
       ['VITE_FIREBASE_EMULATORS'],
     ],
     [
+      'the emulators in a staging build',
+      { VITE_FIREBASE_EMULATORS: '127.0.0.1', MODE: 'staging' },
+      ['VITE_FIREBASE_EMULATORS'],
+    ],
+    [
       'an emulator host with a scheme and port',
       { VITE_FIREBASE_EMULATORS: 'http://127.0.0.1:4322' },
       ['VITE_FIREBASE_EMULATORS'],
@@ -131,7 +136,10 @@ describe('the Firebase emulators', () => {
     ['production', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, true],
     ['production', {}, false],
     ['emulators', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, false],
-    ['development', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, false],
+    ['staging', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, true],
+    ['development', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, true],
+    ['e2e', { VITE_FIREBASE_EMULATORS: '127.0.0.1' }, true],
+    ['staging', {}, false],
   ])('stop a build in mode %s with %j: %s', (mode, env, refused) => {
     const message = emulatorsInProduction(mode, env);
     expect(message !== null).toBe(refused);

@@ -120,15 +120,19 @@ export function usesFirestore(env: Env): boolean {
   return hasFirebaseOptions(env) || usesEmulators(env);
 }
 
+/** The modes that run against the local Firebase emulators; every other mode refuses the setting. */
+export const EMULATOR_MODES: readonly string[] = ['emulators'];
+
 /**
- * The message a production build stops with when it is set to the emulators; null when it is not.
- * A production build always talks to the project's real servers.
+ * The message a build or server stops with when it is set to the emulators in a mode that does not
+ * run against them (production, staging, development...); null when it is not. Such a build always
+ * talks to the project's real servers.
  */
 export function emulatorsInProduction(mode: string, env: Env): string | null {
-  if (mode !== 'production' || !usesEmulators(env)) return null;
+  if (EMULATOR_MODES.includes(mode) || !usesEmulators(env)) return null;
   return (
-    `${EMULATORS_VARIABLE} is set, and a production build never talks to the Firebase emulators. ` +
-    'Build against the emulators in another mode (e.g. `vite build --mode emulators`, as ' +
+    `${EMULATORS_VARIABLE} is set in mode "${mode}", which never talks to the Firebase emulators. ` +
+    'Run against the emulators in mode "emulators" (e.g. `vite build --mode emulators`, as ' +
     '`npm run demo:firebase` does), or remove the setting.'
   );
 }
@@ -136,8 +140,9 @@ export function emulatorsInProduction(mode: string, env: Env): string | null {
 function emulators(env: Env, problems: SettingProblem[]): EmulatorSettings | null {
   const host = text(env, EMULATORS_VARIABLE);
   if (host === undefined) return null;
-  if (env['MODE'] === 'production') {
-    problems.push({ name: EMULATORS_VARIABLE, message: 'لا يُقبل في بناء الإنتاج' });
+  const mode = env['MODE'];
+  if (typeof mode === 'string' && !EMULATOR_MODES.includes(mode)) {
+    problems.push({ name: EMULATORS_VARIABLE, message: 'لا يُقبل إلا في وضع المحاكيات' });
   }
   if (!/^[a-z0-9.-]+$/i.test(host)) {
     problems.push({

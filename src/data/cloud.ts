@@ -40,8 +40,11 @@ export interface CloudStore {
   readUserForEntry(passengerId: string): Promise<DocData | null>;
   /** 2. The id of the first user whose "phone" equals the number (ascending id), or null. */
   findUserByPhone(phone: string): Promise<string | null>;
-  /** 3. One full write of a new user document under an id generated before the write; returns that id. */
-  createUser(user: NewUserDocument): Promise<string>;
+  /**
+   * 3. One full write of a new user document under the passenger's account id (known before the
+   * write: the signed-in account); "uid" inside it is that id. Returns the id.
+   */
+  createUser(accountId: string, user: NewUserDocument): Promise<string>;
   /** 4. The home screen's read of the user document; null when it does not exist. */
   loadUserData(passengerId: string): Promise<DocData | null>;
   /**
@@ -93,6 +96,15 @@ export interface CloudStore {
   rateTrip(tripId: string, rating: number): Promise<void>;
   /** The profile edit: changes only "name" and "gender" of the passenger's user document. */
   updateProfile(passengerId: string, fields: { name: string; gender: Gender }): Promise<void>;
+
+  /**
+   * Sign-out on this device, which may be shared: every live operation is closed first, then
+   * `endAccount` ends the verified session, then what the device keeps of the passenger's documents
+   * is cleared (Firestore's cache). The next operation starts on a fresh connection. A backend that
+   * keeps no copy of the passenger's documents on the device (the embedded store, which is the
+   * database itself) has none: sign-out then only ends the session.
+   */
+  signOut?(endAccount: () => Promise<void>): Promise<void>;
 }
 
 /** Firestore refuses a batch of more than 500 writes. */

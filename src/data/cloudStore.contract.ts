@@ -11,6 +11,8 @@ export interface ContractFixture {
   other: CloudStore;
   /** writes as the driver side and the back office do */
   writer: DocumentWriter;
+  /** the sign-in account of `store` and `other`, under which their passenger registers */
+  accountId: string;
   /**
    * A connection of the passenger signed in with another verified number. A backend that checks
    * no sign-in may hand out `store` itself.
@@ -183,10 +185,10 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await f.cleanup();
     });
 
-    it('creates a user document under a generated id with all eight fields', async () => {
+    it('creates a user document under the account id with all eight fields, and only once', async () => {
       const before = Date.now();
-      const id = await f.store.createUser(user);
-      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const id = await f.store.createUser(f.accountId, user);
+      expect(id).toBe(f.accountId);
       const data = await f.other.readUserForEntry(id);
       expect(data).toMatchObject({ ...user, uid: id });
       expect(Object.keys(data ?? {}).sort()).toEqual(
@@ -196,6 +198,9 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       expect(createdAt).toBeInstanceOf(Date);
       expect((createdAt as Date).getTime()).toBeGreaterThanOrEqual(before - 5000);
       expect(await f.other.loadUserData(id)).toEqual(data);
+      // a second registration never overwrites the first
+      await expect(f.other.createUser(f.accountId, { ...user, name: 'غيرها' })).rejects.toThrow();
+      expect(await f.store.loadUserData(id)).toEqual(data);
     });
 
     it('reads a missing user as null and finds users by phone, first by ascending id', async () => {
@@ -386,6 +391,44 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       onNext: (docs: StoredDoc[]) => void,
       onError: (error: unknown) => void,
     ) => Unsubscribe;
+
+    // the newest active trip is the ride a reopened app resumes: the same one on every backend
+    it.each<[string, string, DocData, WatchList]>([
+      [
+        'the active trips',
+        'trips',
+        { ...tripFor('p1'), status: 'searching' },
+        (store, next, error) => store.watchActiveTrips('p1', next, error),
+      ],
+      [
+        'the finished trips',
+        'trips',
+        { ...tripFor('p1'), status: 'completed' },
+        (store, next, error) => store.watchFinishedTrips('p1', next, error),
+      ],
+      [
+        'the notifications',
+        'notifications',
+        { userId: 'p1', title: 'إشعار', body: 'نص', read: false },
+        (store, next, error) => store.watchNotifications('p1', next, error),
+      ],
+    ])('lists %s of one "createdAt" by descending id', async (_list, collection, fields, watchList) => {
+      // written in neither id order, with an older and a newer one around the tie
+      for (const [id, minute] of [
+        ['m', 5],
+        ['z', 5],
+        ['old', 1],
+        ['a', 5],
+        ['new', 9],
+      ] as const) {
+        await f.writer.set(collection, id, { ...fields, createdAt: at(minute) });
+      }
+      const docs = await waitForLive<StoredDoc[]>(
+        (next, error) => watchList(f.store, next, error),
+        (list) => list.length === 5,
+      );
+      expect(ids(docs)).toEqual(['new', 'z', 'm', 'a', 'old']);
+    });
     it.each<[string, string, DocData, WatchList]>([
       [
         'the active trips',
@@ -482,7 +525,7 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       await expect(f.store.rateTrip('t1', 4.5)).rejects.toThrow(RangeError);
       await expect(f.store.rateTrip('t1', 6)).rejects.toThrow(RangeError);
 
-      const id = await f.store.createUser(user);
+      const id = await f.store.createUser(f.accountId, user);
       await f.store.updateProfile(id, { name: 'سارة محمود', gender: 'female' });
       const data = await f.other.loadUserData(id);
       expect(data).toMatchObject({ ...user, uid: id, name: 'سارة محمود' });

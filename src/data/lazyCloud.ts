@@ -38,7 +38,7 @@ export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
   return {
     readUserForEntry: async (id) => (await store()).readUserForEntry(id),
     findUserByPhone: async (phone) => (await store()).findUserByPhone(phone),
-    createUser: async (user) => (await store()).createUser(user),
+    createUser: async (accountId, user) => (await store()).createUser(accountId, user),
     loadUserData: async (id) => (await store()).loadUserData(id),
     createTrip: async (trip) => (await store()).createTrip(trip),
     watchTrip: (tripId, onNext, onError) =>

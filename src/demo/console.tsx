@@ -2,7 +2,7 @@
 // emulators (never in the passenger app, never in a build for a Firebase project).
 import { createRoot } from 'react-dom/client';
 import { readSettings, usesFirestore, type Settings } from '../config/settings';
-import { createLocalWriter } from '../data/local/localStore';
+import { createLocalWriter } from '../data/local/localWriter';
 import { createGeoClient } from '../services/geo';
 import { localConsoleBackend } from './consoleBackend';
 import { DriverConsole, type RouteFinder } from './DriverConsole';

@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tripFor } from '../data/cloudStore.contract';
 import { driverWriteRefusal, localConsoleBackend, officeWriteRefusal } from './consoleBackend';
 import type { DocData } from '../data/documents';
-import {
-  createLocalStore,
-  createLocalWriter,
-  type LocalStore,
-  type LocalWriter,
-} from '../data/local/localStore';
+import { createLocalStore, type LocalStore } from '../data/local/localStore';
+import { createLocalWriter, type LocalWriter } from '../data/local/localWriter';
 
 const driver = {
   driverName: 'سامر',

@@ -2,7 +2,7 @@
 // Firebase emulators as a driver's and the office's accounts (firestoreConsoleBackend.ts).
 import { COLLECTIONS, TRIP_STATUS, type DocData, type FieldValue, type StoredDoc } from '../data/documents';
 import { newDocumentId } from '../data/ids';
-import type { LocalWriter } from '../data/local/localStore';
+import type { LocalWriter } from '../data/local/localWriter';
 import type { Unsubscribe } from '../platform/unsubscribe';
 
 export interface ConsoleBackend {

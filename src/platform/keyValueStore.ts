@@ -10,8 +10,14 @@ export interface KeyValueStore {
 export const KEYS = {
   uid: 'uid',
   phone: 'phone',
-  /** Ratings the booking page could not save yet: a JSON list of { tripId, stars }. */
+  /**
+   * One passenger's ratings the booking page could not save yet are kept under this key, a dot and
+   * their id ("pendingRatings.<passenger id>"): a JSON list of { tripId, stars }. The key alone is an
+   * older page's list, whose passenger is not known: never sent, removed at sign-out.
+   */
   pendingRatings: 'pendingRatings',
+  /** The completed trip whose sheet the passenger left (done or rated): not shown again after a reload. */
+  leftCompletedTrip: 'leftCompletedTrip',
 } as const;
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */

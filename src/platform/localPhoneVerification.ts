@@ -32,6 +32,9 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.info(line));
   let latest = 0;
+  // one account per number, as phone sign-in keeps them, for the life of the page; the signed-in one
+  const accounts = new Map<string, string>();
+  let signedIn: string | null = null;
 
   return {
     async start(phone) {
@@ -56,11 +59,16 @@ export function createLocalPhoneVerification(options: LocalVerifierOptions = {})
             throw new VerificationError('wrongCode', 'Wrong code');
           }
           used = true;
+          const account = accounts.get(phone) ?? crypto.randomUUID().replaceAll('-', '');
+          accounts.set(phone, account);
+          signedIn = account;
         },
       };
     },
     hasSession: async () => true,
-    sessionUserId: async () => null,
-    signOut: async () => {},
+    sessionUserId: async () => signedIn,
+    signOut: async () => {
+      signedIn = null;
+    },
   };
 }

@@ -4,11 +4,23 @@
 export interface Connectivity {
   /** false when the device knows it has no network; true when it may have one. */
   isOnline(): boolean;
+  /** Calls `onChange` whenever that may have changed; returns the function that stops it. */
+  watch?(onChange: () => void): () => void;
 }
 
 /** Browser adapter: navigator.onLine, which is false only when the browser knows it is offline. */
-export function createBrowserConnectivity(nav: Navigator = navigator): Connectivity {
-  return { isOnline: () => nav.onLine !== false };
+export function createBrowserConnectivity(nav: Navigator = navigator, events: Window = window): Connectivity {
+  return {
+    isOnline: () => nav.onLine !== false,
+    watch(onChange) {
+      events.addEventListener('online', onChange);
+      events.addEventListener('offline', onChange);
+      return () => {
+        events.removeEventListener('online', onChange);
+        events.removeEventListener('offline', onChange);
+      };
+    },
+  };
 }
 
 /** A device that is always connected, for hosts without a network signal. */

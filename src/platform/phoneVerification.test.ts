@@ -61,6 +61,21 @@ describe('the local verifier', () => {
     expect(await failure(second.confirm('222222'))).toBe('accepted');
   });
 
+  it('signs in one account per number: its id until sign-out, the same one again for that number', async () => {
+    const { verifier } = setup();
+    expect(await verifier.sessionUserId()).toBeNull();
+    await (await verifier.start('+963912345678')).confirm('111111');
+    const first = await verifier.sessionUserId();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    await verifier.signOut();
+    expect(await verifier.sessionUserId()).toBeNull();
+    await (await verifier.start('+962791234567')).confirm('222222');
+    const other = await verifier.sessionUserId();
+    expect(other).not.toBe(first);
+    await (await verifier.start('+963912345678')).confirm('333333');
+    expect(await verifier.sessionUserId()).toBe(first);
+  });
+
   it('makes six random digits', () => {
     const drawn = new Set(Array.from({ length: 50 }, randomCode));
     for (const code of drawn) expect(code).toMatch(/^\d{6}$/);

@@ -42,9 +42,9 @@ export interface PhoneVerification {
   /** Whether this device holds a verified session (always true on the local backend). */
   hasSession(): Promise<boolean>;
   /**
-   * The account id of the verified session, null without one (always null on the local backend).
-   * On Firestore a new passenger's user document is kept under it: the security rules can then tie
-   * "passengerId" and "userId" to the caller.
+   * The account id of the verified session, null without one (on the local backend, the account the
+   * latest code confirmed in this page). A new passenger's user document is written under it: the
+   * security rules let nobody create one at another id.
    */
   sessionUserId(): Promise<string | null>;
   /** Ends the verified session; sign-out calls it before removing "uid". */

@@ -293,6 +293,8 @@ const DAMASCUS: GeoPoint = { lat: 33.5138, lng: 36.2765 };
 /** 0.1° north of DAMASCUS: 11.09 km, so 11 km and 27.5 → 28 minutes in a straight line. */
 const NORTH: GeoPoint = { lat: 33.6138, lng: 36.2765 };
 const straightLine = { points: [DAMASCUS, NORTH], distanceKm: 11, durationMin: 28, fromServer: false };
+/** The end of the recorded route answer, 3.33 km from DAMASCUS in a straight line (3.456 km by road). */
+const BAB_TOUMA: GeoPoint = { lat: 33.5119, lng: 36.3123 };
 
 describe('fetchRoute', () => {
   it('asks for the driving route, longitude first, with the app User-Agent', async () => {
@@ -305,7 +307,7 @@ describe('fetchRoute', () => {
   });
 
   it('reads the first route of a real answer', async () => {
-    expect(await client.fetchRoute(DAMASCUS, NORTH)).toEqual(routeOutcome);
+    expect(await client.fetchRoute(DAMASCUS, BAB_TOUMA)).toEqual(routeOutcome);
   });
 
   it.each([
@@ -318,11 +320,12 @@ describe('fetchRoute', () => {
     [630, 11],
     [629.9, 10],
   ])('a duration of %s s gives %s min', async (seconds, minutes) => {
-    const route = { distance: 12345, duration: seconds, geometry: { coordinates: [[36.1, 33.1]] } };
+    // 12 m of road between points 10 m apart: any of these durations is slow enough
+    const route = { distance: 12, duration: seconds, geometry: { coordinates: [[36.1, 33.1]] } };
     answerWith(jsonAnswer({ code: 'Ok', routes: [route, { distance: 1, duration: 1 }] }));
-    expect(await client.fetchRoute(DAMASCUS, NORTH)).toEqual({
+    expect(await client.fetchRoute(DAMASCUS, pointNorth(DAMASCUS, 10))).toEqual({
       points: [{ lat: 33.1, lng: 36.1 }],
-      distanceKm: 12.345,
+      distanceKm: 0.012,
       durationMin: minutes,
       fromServer: true,
     });
@@ -374,6 +377,24 @@ describe('fetchRoute', () => {
   });
 
   it.each([
+    // 11.09 km apart in a straight line
+    ['a road shorter than the straight line (points snapped far off)', 11_000, 1200],
+    ['a road averaging over 150 km/h (12 km in 4 minutes)', 12_000, 240],
+  ])('estimates a straight line for %s', async (_label, distance, duration) => {
+    answerWith(withRoute({ distance, duration }));
+    expect(await client.fetchRoute(DAMASCUS, NORTH)).toEqual(straightLine);
+  });
+
+  it('keeps a road of exactly the straight line at 150 km/h (11.1 km in 4.5 → 4 minutes)', async () => {
+    answerWith(withRoute({ distance: 11_100, duration: 266 }));
+    expect(await client.fetchRoute(DAMASCUS, NORTH)).toMatchObject({
+      distanceKm: 11.1,
+      durationMin: 4,
+      fromServer: true,
+    });
+  });
+
+  it.each([
     ['no connection', () => offline],
     ['a server that never answers', () => impatient],
   ])('estimates a straight line for %s', async (_label, which) => {
@@ -413,7 +434,7 @@ describe('fetchRoute', () => {
         return globalThis.fetch(input, init);
       },
     });
-    expect(await own.fetchRoute(DAMASCUS, NORTH)).toEqual(routeOutcome);
+    expect(await own.fetchRoute(DAMASCUS, BAB_TOUMA)).toEqual(routeOutcome);
     expect(calls).toHaveLength(1);
     expect(calls[0]!.self).toBeUndefined();
     expect(calls[0]!.init?.headers).toEqual({ 'User-Agent': 'ZelatoApp/1.0' });
@@ -455,7 +476,7 @@ describe('requests from a browser', () => {
         return globalThis.fetch(input, init);
       },
     });
-    expect(await browserLike.fetchRoute(DAMASCUS, NORTH)).toEqual(routeOutcome);
+    expect(await browserLike.fetchRoute(DAMASCUS, BAB_TOUMA)).toEqual(routeOutcome);
     expect(inits[0]).not.toHaveProperty('headers');
     expect(server.requests.at(-1)?.headers['user-agent']).not.toMatch(/Zelato/);
 

@@ -10,7 +10,7 @@ import {
   registrationAddress,
   type PlaceSuggestion,
 } from './nominatimAnswers';
-import { parseRoute, straightLineRoute, type RouteOutcome } from './osrmAnswers';
+import { fitsTheGround, parseRoute, straightLineRoute, type RouteOutcome } from './osrmAnswers';
 
 export type { GeoPoint } from './geodesy';
 export type { PlaceSuggestion } from './nominatimAnswers';
@@ -122,7 +122,10 @@ export function createGeoClient(options: GeoClientOptions): GeoClient {
           `${formatCoordinate(pickup.lng)},${formatCoordinate(pickup.lat)};` +
           `${formatCoordinate(destination.lng)},${formatCoordinate(destination.lat)}` +
           `?overview=full&geometries=geojson`;
-        return parseRoute(await getJson(url, APP_USER_AGENT, routeTimeoutMs));
+        const road = parseRoute(await getJson(url, APP_USER_AGENT, routeTimeoutMs));
+        if (fitsTheGround(road, pickup, destination)) return road;
+        console.debug('Route error: the route does not fit the ground between its points');
+        return straightLineRoute(pickup, destination);
       } catch (error) {
         console.debug(`Route error: ${String(error)}`);
         return straightLineRoute(pickup, destination);

@@ -15,6 +15,9 @@ export type RouteOutcome = {
 /** Straight-line estimate: 2.5 minutes per kilometre, i.e. 24 km/h. */
 const FALLBACK_MINUTES_PER_KM = 2.5;
 
+/** No road ride averages over 150 km/h: at least 0.4 minutes a kilometre. */
+export const MIN_MINUTES_PER_KM = 60 / 150;
+
 function readNumber(value: unknown, field: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new AnswerError(`bad ${field}`);
   return value;
@@ -34,6 +37,20 @@ export function straightLineRoute(pickup: GeoPoint, destination: GeoPoint): Rout
   const distanceKm = roundHalfAwayFromZero(metres / 1000);
   const durationMin = Math.max(1, roundHalfAwayFromZero(distanceKm * FALLBACK_MINUTES_PER_KM));
   return { points: [pickup, destination], distanceKm, durationMin, fromServer: false };
+}
+
+/**
+ * Whether a server's route fits the ground between the two points, as the security rules hold a
+ * trip to: no shorter than the straight line between them, and no faster on average than 150 km/h
+ * (half a minute spared for the whole minutes). A road the server snapped far from the points can
+ * be shorter; the trip is then priced on the straight-line estimate instead.
+ */
+export function fitsTheGround(route: RouteOutcome, pickup: GeoPoint, destination: GeoPoint): boolean {
+  const metres = vincentyDistance(pickup, destination);
+  if (metres === null) return false;
+  return (
+    route.distanceKm * 1000 >= metres && route.durationMin + 0.5 >= route.distanceKm * MIN_MINUTES_PER_KM
+  );
 }
 
 export function parseRoute(body: unknown): RouteOutcome {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Pricing, detectSurge } from './pricing';
+import { Pricing, detectSurge, type FarePart } from './pricing';
 
 describe('Pricing.calculate', () => {
   it.each([
@@ -24,6 +24,55 @@ describe('Pricing.calculate', () => {
   it('never goes below the lowest fare', () => {
     // Only a factor below 1.0 can reach the floor; the rule still holds.
     expect(Pricing.calculate(0, 0, 0.5)).toBe(30000);
+  });
+});
+
+describe('Pricing.breakdown', () => {
+  type Parts = Partial<Record<FarePart['kind'], number>>;
+  it.each<[string, number, number, number, Parts, number]>([
+    // label, km, minutes, factor, the parts, the total
+    ['the worked example', 12.345, 26, 1.0, { base: 30000, extraDistance: 5862.5, time: 5200 }, 41062.5],
+    ['ten kilometres exactly: nothing beyond them', 10.0, 0, 1.0, { base: 30000, time: 0 }, 30000],
+    ['just beyond ten', 10.4, 3, 1.0, { base: 30000, extraDistance: 1000, time: 600 }, 31600],
+    ['under ten with a surge', 9.99, 0, 1.2, { base: 30000, time: 0, surge: 6000 }, 36000],
+    ['rush hour', 15, 20, 1.5, { base: 30000, extraDistance: 12500, time: 4000, surge: 23250 }, 69750],
+    [
+      'rush hour at the weekend',
+      12,
+      5,
+      1.5 * 1.1,
+      { base: 30000, extraDistance: 5000, time: 1000, surge: 36000 * (1.5 * 1.1 - 1) },
+      36000 * 1.5 * 1.1,
+    ],
+    ['199 below the highest fare', 10, 4849, 1.0, { base: 30000, time: 969800 }, 999800],
+    ['one above the highest fare', 10, 4850, 1.0, { base: 30000, time: 970000, maximum: -1 }, 999999],
+    [
+      'far above the highest fare, surged',
+      500,
+      600,
+      2.0,
+      { base: 30000, extraDistance: 1225000, time: 120000, surge: 1375000, maximum: 999999 - 2750000 },
+      999999,
+    ],
+    ['below the lowest fare', 0, 0, 0.5, { base: 30000, time: 0, surge: -15000, minimum: 15000 }, 30000],
+  ])('%s: %s km, %s min at ×%s', (_label, km, minutes, factor, parts, total) => {
+    const breakdown = Pricing.breakdown(km, minutes, factor);
+    expect(breakdown.parts.map((part) => part.kind)).toEqual(Object.keys(parts));
+    for (const part of breakdown.parts) expect(part.amount).toBeCloseTo(parts[part.kind] ?? NaN, 6);
+    expect(breakdown.total).toBeCloseTo(total, 6);
+    expect(breakdown.total).toBe(Pricing.calculate(km, minutes, factor));
+    const sum = breakdown.parts.reduce((acc, part) => acc + part.amount, 0);
+    expect(sum).toBeCloseTo(breakdown.total, 6);
+  });
+
+  it('writes the worked example part by part', () => {
+    const { parts, total } = Pricing.breakdown(12.345, 26, 1.0);
+    expect([...parts.map((part) => Pricing.format(part.amount)), Pricing.format(total)]).toEqual([
+      '30,000 ل.س',
+      '5,862 ل.س',
+      '5,200 ل.س',
+      '41,062 ل.س',
+    ]);
   });
 });
 

@@ -19,16 +19,46 @@ function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi);
 }
 
+/** One line of a fare's explanation; the amounts of a breakdown's parts add up to its total. */
+export interface FarePart {
+  kind: 'base' | 'extraDistance' | 'time' | 'surge' | 'minimum' | 'maximum';
+  amount: number;
+}
+
+export interface FareBreakdown {
+  parts: FarePart[];
+  /** The factor the sum was multiplied by. */
+  surgeFactor: number;
+  /** What `calculate` gives for the same route. */
+  total: number;
+}
+
 export const Pricing = {
   /**
    * The fare for a route, unrounded: it is stored exactly as computed and only `format` drops the
    * fraction. Duration is in whole minutes.
    */
   calculate(distanceKm: number, durationMin: number, surgeFactor: number): number {
-    const distancePart =
-      distanceKm > INCLUDED_KM ? BASE_FARE + (distanceKm - INCLUDED_KM) * PRICE_PER_KM : BASE_FARE;
-    const fare = (distancePart + durationMin * PRICE_PER_MINUTE) * surgeFactor;
-    return clamp(fare, MIN_FARE, MAX_FARE);
+    return Pricing.breakdown(distanceKm, durationMin, surgeFactor).total;
+  },
+
+  /**
+   * The fare's parts, as the passenger is shown them: the base, the kilometres beyond the included
+   * ones, the minutes, what the surge adds, and what the lowest or highest fare takes or adds.
+   */
+  breakdown(distanceKm: number, durationMin: number, surgeFactor: number): FareBreakdown {
+    const parts: FarePart[] = [{ kind: 'base', amount: BASE_FARE }];
+    const extraKm = distanceKm > INCLUDED_KM ? distanceKm - INCLUDED_KM : 0;
+    if (extraKm > 0) parts.push({ kind: 'extraDistance', amount: extraKm * PRICE_PER_KM });
+    parts.push({ kind: 'time', amount: durationMin * PRICE_PER_MINUTE });
+    const sum = BASE_FARE + extraKm * PRICE_PER_KM + durationMin * PRICE_PER_MINUTE;
+    const surged = sum * surgeFactor;
+    // only factors above 1 arise; any other than 1 still shows, so the parts always add up
+    if (surgeFactor !== 1) parts.push({ kind: 'surge', amount: surged - sum });
+    const total = clamp(surged, MIN_FARE, MAX_FARE);
+    if (total > surged) parts.push({ kind: 'minimum', amount: total - surged });
+    if (total < surged) parts.push({ kind: 'maximum', amount: total - surged });
+    return { parts, surgeFactor, total };
   },
 
   /** "46,999 ل.س": truncated toward zero (never rounded), commas between groups of three digits. */

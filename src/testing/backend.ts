@@ -1,7 +1,8 @@
 // The local backend on fake IndexedDB under a unique name: the app's store, and a writer as the
 // driver side has.
 import type { DocData } from '../data/documents';
-import { createLocalStore, createLocalWriter } from '../data/local/localStore';
+import { createLocalStore } from '../data/local/localStore';
+import { createLocalWriter } from '../data/local/localWriter';
 
 let databases = 0;
 

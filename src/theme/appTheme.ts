@@ -46,6 +46,14 @@ export const AppTheme = {
             styleOverrides: {
               // form controls do not take the page's font by themselves
               'button, input, textarea, select': { fontFamily: 'inherit' },
+              // a heading given the focus by the app (for screen readers, when a sheet changes) draws
+              // no box over its title, unless the focus came from the keyboard
+              '[tabindex="-1"]:focus-visible': {
+                outline: `2px solid ${palette.brandGreen}`,
+                outlineOffset: 2,
+              },
+              // (after the ring: Chromium counts a focus moved from a text field as from the keyboard)
+              '[tabindex="-1"]:focus:not(:focus-visible), [data-focus-ring="off"]:focus': { outline: 'none' },
               // a text with no style of its own shows as body medium
               body: {
                 fontFamily: FONT_FAMILY,

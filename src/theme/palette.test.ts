@@ -66,6 +66,12 @@ const PAIRS: [string, string, string, number][] = [
     over(palette.brandGreen, 0.08, palette.white),
     TEXT,
   ],
+  [
+    "an unread notification's body on its tint",
+    palette.grey700,
+    over(palette.brandGreen, 0.05, palette.pageBackground),
+    TEXT,
+  ],
   ['field error on the page', palette.errorRed, palette.pageBackground, TEXT],
   ['field error on white', palette.errorRed, palette.white, TEXT],
   ['"واتساب" on its tile', palette.whatsAppGreen, over(palette.whatsAppGreen, 0.08, palette.white), TEXT],

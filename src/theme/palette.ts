@@ -28,6 +28,8 @@ export const palette = {
   grey400: '#727272',
   grey500: '#6F6F6F',
   grey600: '#757575',
+  /** Material grey 700: small text on a tinted card (an unread notification's body) */
+  grey700: '#616161',
 } as const;
 
 /** The brand gradient in a CSS direction ("to left" runs right to left). */

@@ -4,6 +4,9 @@ import { Button, CircularProgress, type SxProps, type Theme } from '@mui/materia
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette } from '../theme/palette';
+
+/** The name of a busy button's ring: a progress bar is read with a name. */
+const BUSY_LABEL = 'جاري التحميل';
 import { brandButtonLook, buttonCorner } from './brandLook';
 
 interface ButtonProps {
@@ -48,7 +51,12 @@ export function BrandButton({
       ]}
     >
       {busy ? (
-        <CircularProgress size={24} thickness={2.5 / (24 / 44)} sx={{ color: palette.white }} />
+        <CircularProgress
+          aria-label={BUSY_LABEL}
+          size={24}
+          thickness={2.5 / (24 / 44)}
+          sx={{ color: palette.white }}
+        />
       ) : (
         children
       )}
@@ -117,7 +125,11 @@ export function RedTextButton({
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {busy ? <CircularProgress size={20} sx={{ color: palette.red500 }} /> : children}
+      {busy ? (
+        <CircularProgress aria-label={BUSY_LABEL} size={20} sx={{ color: palette.red500 }} />
+      ) : (
+        children
+      )}
     </Button>
   );
 }

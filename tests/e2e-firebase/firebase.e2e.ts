@@ -63,7 +63,8 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   const name = 'ليلى حسن';
   await register(page, '0944100001', '+963944100001', name);
   const passengerId = await page.evaluate(() => localStorage.getItem('zelto.uid'));
-  expect(passengerId).toMatch(/^[A-Za-z0-9]{20}$/);
+  // the user document is kept under the Authentication account
+  expect(passengerId).toMatch(/^[A-Za-z0-9]{20,}$/);
   expect(await readDocument('users', passengerId!)).toMatchObject({
     phone: { stringValue: '+963944100001' },
     name: { stringValue: name },
@@ -121,8 +122,13 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await expect(note).toHaveCount(1);
   await expect(note).toContainText('خصم 20% على رحلتك القادمة');
   await expect(note.getByRole('img', { name: 'غير مقروء' })).toBeVisible();
+  // the bottom bar counts it, until it is read
+  const nav = page.getByRole('navigation', { name: 'التنقل الرئيسي' });
+  await expect(nav.getByRole('button', { name: 'الإشعارات، 1 غير مقروءة' })).toBeVisible();
   await page.getByRole('button', { name: 'قراءة الكل' }).click();
   await expect(note.getByRole('img', { name: 'غير مقروء' })).toHaveCount(0);
+  await expect(nav.getByRole('button', { name: 'الإشعارات', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'قراءة الكل' })).toBeDisabled();
   await page.reload();
   await openPage(page, 'الإشعارات');
   await expect(page.locator('.note-card')).toHaveCount(1);
@@ -145,6 +151,93 @@ test('a new number registers, rides with a console driver, rates, gets a notific
   await page.goForward();
   await expect(page.getByRole('navigation')).toBeVisible();
   await expect(phoneScreenTitle(page)).toHaveCount(0);
+});
+
+/** Everything the page's origin keeps in IndexedDB and localStorage, as one text. */
+async function everythingKept(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = [JSON.stringify({ ...localStorage })];
+    const plain = (_key: string, value: unknown) =>
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? new TextDecoder().decode(value instanceof ArrayBuffer ? value : (value as Uint8Array))
+        : value;
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const rows = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).getAll();
+          request.onsuccess = () => resolve(request.result as unknown[]);
+          request.onerror = () => reject(request.error);
+        });
+        texts.push(`${name}/${store}: ${JSON.stringify(rows, plain)}`);
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}
+
+test('a shared phone forgets the last passenger: the next one finds nothing of theirs, and nothing is sent for them', async ({
+  page,
+  context,
+}) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/permission-denied|Missing or insufficient permissions/.test(message.text()))
+      consoleErrors.push(message.text());
+  });
+  const nameA = 'رنا القاسم';
+  const phoneA = '+963944100005';
+  await register(page, '0944100005', phoneA, nameA);
+  const idA = (await page.evaluate(() => localStorage.getItem('zelto.uid')))!;
+
+  await requestRide(page);
+  const console = await openConsole(context);
+  await setDriver(console, testDriver);
+  const trip = await tripOf(console, nameA);
+  await trip.accept();
+  await trip.complete(41000);
+  const done = completedSheet(page);
+  await expect(done).toBeVisible();
+
+  // the rating cannot reach the server: it waits, kept on the device
+  await page.route('**/google.firestore.v1.Firestore/Write/**', (route) => route.abort());
+  await done.getByRole('radio', { name: '2 من 5' }).click();
+  await done.getByRole('button', { name: 'العودة للرئيسية' }).click();
+  await expect(idleSheet(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((id) => localStorage.getItem(`zelto.pendingRatings.${id}`), idA))
+    .toContain(trip.id);
+  await openPage(page, 'الإشعارات');
+  await openPage(page, 'حسابي');
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await expect(page).toHaveURL(/\/phone$/);
+  await page.unroute('**/google.firestore.v1.Firestore/Write/**');
+  expect(consoleErrors, 'listeners refused after sign-out').toEqual([]);
+
+  // the next passenger on the same browser
+  const nameB = 'هدى سليمان';
+  await register(page, '0944100006', '+963944100006', nameB);
+  await openPage(page, 'رحلاتي');
+  await page.getByRole('tab', { name: 'المكتملة' }).click();
+  await expect(page.getByText('لا توجد رحلات')).toBeVisible();
+  await expect(page.locator('article.trip-card')).toHaveCount(0);
+  await openPage(page, 'الإشعارات');
+  await openPage(page, 'حسابي');
+  await expect(page.getByText(nameB).first()).toBeVisible();
+
+  const kept = await everythingKept(page);
+  for (const trace of [idA, phoneA, nameA, trip.id])
+    expect(kept, `kept on the device: ${trace}`).not.toContain(trace);
+  // nothing was sent for the first passenger: their rating never reached the trip
+  await page.waitForTimeout(3000);
+  expect((await readDocument('trips', trip.id))['passengerRating']).toBeUndefined();
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a passenger written by another client under an automatic id signs in and sees their trips', async ({
@@ -278,3 +371,105 @@ test('one passenger on two devices pressing "اطلب الآن" at once gets one
     await secondPhone.close();
   }
 });
+
+for (const [size, phone, name] of [
+  [{ width: 390, height: 844 }, '0944100011', 'هالة الزين'],
+  [{ width: 360, height: 640 }, '0944100012', 'ريم الشامي'],
+] as const) {
+  test(`back at ${size.width}×${size.height}: a step, a tab, then out of the app; a ride under way is left and found again`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    await register(page, phone, `+963${phone.slice(1)}`, name);
+    const leaves = async () => {
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+      await page.goForward();
+    };
+
+    // the preview: back to idle with the search text kept, and a forward does not reopen it
+    await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');
+    await idleSheet(page).getByRole('option', { name: destination.name }).click();
+    await expect(previewSheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(idleSheet(page).getByLabel('ابحث عن وجهتك...')).toHaveValue(destination.name);
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(previewSheet(page)).toHaveCount(0);
+
+    // another tab: back returns to booking
+    await openPage(page, 'الإشعارات');
+    await page.goBack();
+    await expect(idleSheet(page)).toBeVisible();
+
+    // a ride requested and cancelled leaves no entry behind
+    await requestRide(page);
+    await searchingSheet(page).getByRole('button', { name: 'إلغاء الطلب' }).click();
+    await expect(idleSheet(page)).toBeVisible();
+
+    await requestRide(page);
+    await leaves();
+    await expect(searchingSheet(page)).toBeVisible();
+    const console = await openConsole(context);
+    await setDriver(console, testDriver);
+    // the cancelled trip's card stays on the console: the one still searching is this ride
+    const card = console.locator('section[data-trip-id][data-status="searching"]').filter({ hasText: name });
+    await expect(card).toHaveCount(1);
+    const id = (await card.getAttribute('data-trip-id'))!;
+    const trip = new TripOnConsole(console.locator(`section[data-trip-id="${id}"]`), id);
+    await trip.accept();
+    await page.bringToFront();
+    await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+    await leaves();
+    await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
+    await trip.expectStatus('accepted');
+  });
+}
+
+for (const [size, phone, name] of [
+  [{ width: 390, height: 844 }, '0944100013', 'سلمى النوري'],
+  [{ width: 360, height: 640 }, '0944100014', 'دانة الحلبي'],
+] as const) {
+  test(`a reload at ${size.width}×${size.height}: the markers above the sheet, the completed sheet until it is left`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(size);
+    await register(page, phone, `+963${phone.slice(1)}`, name);
+    await requestRide(page);
+    await page.reload();
+    const searching = searchingSheet(page);
+    await expect(searching).toBeVisible();
+    for (const kind of ['pickup', 'destination'])
+      await expect(page.locator(`.leaflet-marker-icon.zelto-${kind}`)).toBeVisible();
+    await expect
+      .poll(async () => {
+        const sheetTop = (await searching.boundingBox())?.y ?? 0;
+        const centres = await page.locator('.leaflet-marker-icon').evaluateAll((markers) =>
+          markers.map((marker) => {
+            const r = marker.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }),
+        );
+        return centres.every((c) => c.x > 0 && c.x < size.width && c.y > 0 && c.y < sheetTop);
+      })
+      .toBe(true);
+
+    const console = await openConsole(context);
+    await setDriver(console, testDriver);
+    const trip = await tripOf(console, name);
+    await trip.accept();
+    await trip.complete(30000);
+    await page.bringToFront();
+    await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+    await page.reload();
+    await expect(completedSheet(page).getByTestId('final-fare')).toHaveText('30,000 ل.س');
+    await completedSheet(page).getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await expect(idleSheet(page)).toBeVisible();
+    await page.reload();
+    await expect(idleSheet(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(completedSheet(page)).toHaveCount(0);
+  });
+}

@@ -199,6 +199,9 @@ test('the profile shows the passenger, its sheets, saves an edit, and sign-out c
     /^https:\/\/wa\.me\/\d+$/,
   );
   await page.waitForTimeout(400);
+  // the profile behind the scrim is out of the screen reader's reach while the sheet is open
+  await expect(page.getByRole('heading', { name: 'سارة أحمد' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'تسجيل الخروج' })).toHaveCount(0);
   await expectDemoMark(page);
   await shot(page, 'profile-support-sheet');
   await page.goBack(); // back closes the sheet and nothing else

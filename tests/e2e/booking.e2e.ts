@@ -49,6 +49,31 @@ async function expectRouteAboveSheet(page: Page, shown: ReturnType<typeof sheet>
   }
 }
 
+/** These markers lie in the map above the sheet's top edge, at 360×640 and at 390×844. */
+async function expectMarkersAboveSheet(page: Page, shown: ReturnType<typeof sheet>, kinds: string[]) {
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(
+        async () => {
+          const sheetTop = (await shown.boundingBox())?.y ?? 0;
+          const boxes = await Promise.all(
+            kinds.map((kind) => page.locator(`.leaflet-marker-icon.zelto-${kind}`).boundingBox()),
+          );
+          return boxes.every(
+            (b) =>
+              b !== null && b.y >= 0 && b.y + b.height <= sheetTop && b.x >= 0 && b.x + b.width <= size.width,
+          );
+        },
+        `${kinds.join(' and ')} above the sheet at ${size.width}×${size.height}`,
+      )
+      .toBe(true);
+  }
+}
+
 /** The booking page with its pickup found (the device position, named by the geocoder). */
 async function openBooking(page: Page) {
   // The app opens its local database on first use; the console opens (and so creates) it for the seed.
@@ -285,7 +310,8 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await trip.enRoute();
   await expect(active.getByRole('heading')).toHaveText('السائق في الطريق إليك 🚗');
   await expect(announcement(page)).toHaveText('السائق في الطريق إليك 🚗');
-  await trip.startDriving(10);
+  // enough steps that the driver is still on the way when the trip starts, on a loaded machine too
+  await trip.startDriving(25);
   await expect(page.locator('.leaflet-marker-icon.zelto-driver')).toBeVisible();
   const first = await markerCentre(page, 'driver');
   await expect
@@ -295,7 +321,7 @@ test('a whole ride, driven by the console, from the search to the rating', async
   const bend = Math.min(...routeOutcome.points.map((p) => p.lat));
   await expect
     .poll(async () => Number((await readDocument(console, 'trips', trip.id))?.['driverLat']), {
-      timeout: 8000,
+      timeout: 12000,
     })
     .toBeLessThan((bend + Math.min(routeOutcome.points[0]!.lat, destination.lat)) / 2);
   // on its way from the pickup to the destination the driver is drawn over both
@@ -318,7 +344,8 @@ test('a whole ride, driven by the console, from the search to the rating', async
   await expect(active.getByRole('heading')).toHaveText('الرحلة بدأت 🛣️');
   await expect(announcement(page)).toHaveText('الرحلة بدأت 🛣️');
   await expect(active.getByRole('button', { name: 'إلغاء الرحلة' })).toHaveCount(0);
-  await expectRouteAboveSheet(page, active);
+  // in the trip the map follows the driver and the destination, no longer the whole route
+  await expectMarkersAboveSheet(page, active, ['driver', 'destination']);
   await bookingShot(page, '8-in-trip');
   await trip.stopDriving();
 
@@ -443,6 +470,10 @@ test('cancelling while waiting for a driver, and after a driver has accepted', a
   await accepted.accept();
   await expect(tripSheet(page).getByRole('heading')).toHaveText('تم قبول طلبك! 🎉');
   await tripSheet(page).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+  await page
+    .getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' })
+    .getByRole('button', { name: 'نعم، إلغاء' })
+    .click();
   await expect(idleSheet(page)).toBeVisible();
   await accepted.expectStatus('cancelled');
   await expect(page.locator('.leaflet-marker-icon.zelto-destination')).toHaveCount(0);

@@ -93,3 +93,25 @@ test('the app starts when the notification service fails', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
   expect(warnings.some((text) => text.startsWith('Push error: permission: '))).toBe(true);
 });
+
+test('the page preloads the chunks of the screen it will show, by its one inline script', async ({
+  page,
+}) => {
+  // the chunks the page's preload links name (its own links, not the module loader's)
+  const preloaded = () =>
+    page.evaluate(() =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[data-screen]')]
+        .map((link) => new URL(link.href).pathname.match(/^\/assets\/([A-Za-z]+)-[\w-]+\.(js|css)$/)?.[1])
+        .filter((name) => name === 'PhoneScreen' || name === 'HomeScreen' || name === 'localStore')
+        .sort(),
+    );
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
+  // a new visitor: the phone screen's code, and not home's (the policy lets the script run: no violation)
+  expect(await preloaded()).toEqual(['PhoneScreen']);
+
+  // a passenger signed in on this device: the store and home with its styles, and not the phone screen
+  await page.evaluate(() => localStorage.setItem('zelto.uid', 'nobody-yet'));
+  await page.reload();
+  expect(await preloaded()).toEqual(['HomeScreen', 'HomeScreen', 'localStore']);
+});

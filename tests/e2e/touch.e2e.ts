@@ -71,7 +71,9 @@ test('every small control is a touch target of at least 48×48 px', async ({ pag
   const done = sheet(page, 'انتهت الرحلة');
   await measure([['نجمة', done.getByRole('radio')]]);
   // the stars are one control: the arrow keys move the checked star, which shows a ring
-  await done.getByRole('radio', { checked: true }).focus();
+  // none is checked at first: the first star is the tab stop
+  await done.getByRole('radio', { name: '1 من 5' }).focus();
+  await page.keyboard.press('End');
   await page.keyboard.press('ArrowDown');
   const star = done.getByRole('radio', { name: '4 من 5' });
   await expect(star).toBeFocused();

@@ -45,9 +45,9 @@ let env: RulesTestEnvironment;
 function connect(who: Who): Firestore {
   const context =
     who === 'passenger'
-      ? env.authenticatedContext('passengerAccount', { phone_number: PHONE })
+      ? env.authenticatedContext(ACCOUNT, { phone_number: PHONE })
       : who === 'otherPassenger'
-        ? env.authenticatedContext('otherAccount', { phone_number: OTHER_PHONE })
+        ? env.authenticatedContext(OTHER_ACCOUNT, { phone_number: OTHER_PHONE })
         : who === 'driver'
           ? env.authenticatedContext('d1', { role: 'driver' })
           : who === 'otherDriver'
@@ -81,6 +81,26 @@ function tripRequest(overrides: DocumentData = {}): DocumentData {
     createdAt: serverTimestamp(),
     ...overrides,
   };
+}
+
+type Place = { lat: number; lng: number };
+const DAMASCUS: Place = { lat: 33.5138, lng: 36.2765 };
+const ALEPPO: Place = { lat: 36.2021, lng: 37.1343 };
+const AMMAN: Place = { lat: 31.9539, lng: 35.9106 };
+const AQABA: Place = { lat: 29.5321, lng: 35.0063 };
+
+/** A request between two places, declared as this distance and duration, priced by the fare rule at no surge. */
+function rideBetween(from: Place, to: Place, distanceKm: number, durationMin: number): DocumentData {
+  return tripRequest({
+    pickupLat: from.lat,
+    pickupLng: from.lng,
+    destLat: to.lat,
+    destLng: to.lng,
+    distanceKm,
+    durationMin,
+    surgeFactor: 1,
+    estimatedPrice: Pricing.calculate(distanceKm, durationMin, 1),
+  });
 }
 
 const driverFields = (driverId: string) => ({
@@ -127,12 +147,15 @@ const SEED: Record<string, DocumentData> = {
   'trips/done': storedTrip(5, { status: 'completed', ...driverFields('d1') }),
   // the office cancelled it after driver d1 had taken it
   'trips/cancelledTaken': storedTrip(8, { status: 'cancelled', ...driverFields('d1') }),
+  'trips/cancelled': storedTrip(9, { status: 'cancelled', ...driverFields('d1') }),
   'trips/rated': storedTrip(6, { status: 'completed', ...driverFields('d1'), passengerRating: 5 }),
   'trips/otherOpen': storedTrip(7, {
     passengerId: 'qUser',
     passengerName: 'خالد',
     passengerPhone: OTHER_PHONE,
   }),
+  // a removed passenger's history: no user document "goneUser" any more
+  'trips/orphan': storedTrip(8, { passengerId: 'goneUser', status: 'completed', ...driverFields('d1') }),
   'trips/riding': storedTrip(8, { status: 'in_trip', ...driverFields('d1') }),
   'trips/dropped': storedTrip(9, { status: 'cancelled' }),
   // written elsewhere without "status": counts as "searching"
@@ -229,7 +252,11 @@ const tripsOf =
     );
 const ACTIVE = ['searching', 'accepted', 'driver_enroute', 'driver_arrived', 'in_trip'];
 
-const registration = (overrides: DocumentData = {}, id = 'newUser1'): Operation =>
+/** The passenger's sign-in account, under which they register. */
+const ACCOUNT = 'passengerAccount';
+const OTHER_ACCOUNT = 'otherAccount';
+
+const registration = (overrides: DocumentData = {}, id = ACCOUNT): Operation =>
   set(`users/${id}`, {
     uid: id,
     phone: PHONE,
@@ -239,6 +266,16 @@ const registration = (overrides: DocumentData = {}, id = 'newUser1'): Operation 
     location: { lat: 33.5, lng: 36.25, name: 'المزة، دمشق' },
     profileComplete: true,
     createdAt: serverTimestamp(),
+    ...overrides,
+  });
+
+const notice = (overrides: DocumentData = {}): Operation =>
+  set('notifications/new1', {
+    userId: 'pUser',
+    title: 'عرض',
+    body: 'خصم',
+    read: false,
+    createdAt: at(9),
     ...overrides,
   });
 
@@ -256,13 +293,17 @@ describe('users', () => {
       (db) => getDocs(query(collection(db, 'users'), where('phone', '==', PHONE), limit(1))),
     ],
     ['list every user', OFFICE, (db) => getDocs(collection(db, 'users'))],
-    ['register under a new id', PASSENGER, registration()],
-    // the other passenger's own number: their registration
+    ['register under own account id', PASSENGER, registration()],
+    // the other passenger's own number at their own account: their registration
     [
-      'register with the number of the other passenger',
+      "register the other passenger's number at their account id",
       ['otherPassenger'],
-      registration({ phone: OTHER_PHONE }),
+      registration({ phone: OTHER_PHONE }, OTHER_ACCOUNT),
     ],
+    ['register under a new automatic id', NOBODY, registration({}, 'newUser1')],
+    ["register own number at the other passenger's account id", NOBODY, registration({}, OTHER_ACCOUNT)],
+    // trips and notifications still name "goneUser", whose user document was removed
+    ['claim the id of a removed user document', NOBODY, registration({}, 'goneUser')],
     ['register with uid not the document id', NOBODY, registration({ uid: 'someoneElse' })],
     ['register a name of 2 characters', NOBODY, registration({ name: 'سا' })],
     ['register a name of 50 characters', PASSENGER, registration({ name: 'س'.repeat(50) })],
@@ -279,6 +320,7 @@ describe('users', () => {
       registration({ location: { lat: 33, lng: 36, name: 'م'.repeat(301) } }),
     ],
     ['overwrite an existing user document', NOBODY, registration({}, 'pUser')],
+    ["get the other passenger's user document", ['otherPassenger', 'office'], get('users/qUser')],
     ['edit own name and gender', PASSENGER, update('users/pUser', { name: 'سارة محمود', gender: 'female' })],
     ['edit own name to 2 characters', NOBODY, update('users/pUser', { name: 'سا' })],
     ['change own phone', NOBODY, update('users/pUser', { phone: OTHER_PHONE })],
@@ -335,19 +377,70 @@ describe('trips', () => {
       (db) => getDocs(query(collection(db, 'trips'), where('driverId', '==', 'd1'))),
     ],
     ['list every trip', OFFICE, (db) => getDocs(collection(db, 'trips'))],
+    ['get a trip of a removed user document', ['driver', 'office'], get('trips/orphan')],
+    ["list a removed user document's trips", OFFICE, tripsOf('goneUser', ['completed'])],
 
     ['request a ride', PASSENGER, request(tripRequest())],
     [
-      'request with integers for whole numbers (1, 30000, 5 km)',
+      'request with integers for whole numbers (1, 30200, 3 km)',
       PASSENGER,
       request(
         tripRequest({
-          distanceKm: 5,
-          durationMin: 0,
+          distanceKm: 3,
+          durationMin: 1,
           surgeFactor: 1,
-          estimatedPrice: Pricing.calculate(5, 0, 1),
+          estimatedPrice: Pricing.calculate(3, 1, 1),
         }),
       ),
+    ],
+    // Damascus → Aleppo is 306 km in a straight line at the rules' scales, Amman → Aqaba 279 km
+    [
+      'request Damascus → Aleppo as 0 km and 0 minutes at 30000',
+      NOBODY,
+      request(rideBetween(DAMASCUS, ALEPPO, 0, 0)),
+    ],
+    [
+      'request Damascus → Aleppo by road, 355 km in 260 minutes',
+      PASSENGER,
+      request(rideBetween(DAMASCUS, ALEPPO, 355, 260)),
+    ],
+    [
+      'request Damascus → Aleppo as 300 km, under the straight line',
+      NOBODY,
+      request(rideBetween(DAMASCUS, ALEPPO, 300, 260)),
+    ],
+    ['request Amman → Aqaba as 270 km', NOBODY, request(rideBetween(AMMAN, AQABA, 270, 240))],
+    [
+      'request Amman → Aqaba by road, 330 km in 240 minutes',
+      PASSENGER,
+      request(rideBetween(AMMAN, AQABA, 330, 240)),
+    ],
+    [
+      'request 355 km in 140 minutes (over 150 km/h)',
+      NOBODY,
+      request(rideBetween(DAMASCUS, ALEPPO, 355, 140)),
+    ],
+    ['request 355 km in 142 minutes (150 km/h)', PASSENGER, request(rideBetween(DAMASCUS, ALEPPO, 355, 142))],
+    // the default request's places are 2.3 km apart: the straight-line estimate says 2 km
+    [
+      'request the straight line in whole kilometres, 2 km in 5 minutes',
+      PASSENGER,
+      request(rideBetween(DAMASCUS, { lat: 33.52, lng: 36.3 }, 2, 5)),
+    ],
+    [
+      'request 1.5 km for places 2.3 km apart',
+      NOBODY,
+      request(rideBetween(DAMASCUS, { lat: 33.52, lng: 36.3 }, 1.5, 5)),
+    ],
+    [
+      'request 0.2° north outside Syria and Jordan as 20 km',
+      NOBODY,
+      request(rideBetween({ lat: 41, lng: 28.9 }, { lat: 41.2, lng: 28.9 }, 20, 50)),
+    ],
+    [
+      'request 0.2° east outside Syria and Jordan as 1 km (only the north-south part is counted)',
+      PASSENGER,
+      request(rideBetween({ lat: 41, lng: 28.9 }, { lat: 41, lng: 29.1 }, 1, 3)),
     ],
     [
       'request priced 0.9 above the fare',
@@ -540,10 +633,15 @@ describe('trips', () => {
     ],
     ['move accepted straight to in_trip', ['driver', 'office'], update('trips/taken', { status: 'in_trip' })],
     ['move driver_arrived back to accepted', OFFICE, update('trips/arrived', { status: 'accepted' })],
-    ['move a completed trip back to in_trip', OFFICE, update('trips/done', { status: 'in_trip' })],
+    ['move a completed trip back to in_trip', NOBODY, update('trips/done', { status: 'in_trip' })],
+    ['reopen a completed trip as searching', NOBODY, update('trips/done', { status: 'searching' })],
+    ['reopen a cancelled trip as searching', NOBODY, update('trips/cancelled', { status: 'searching' })],
+    ['move a cancelled trip on to accepted', NOBODY, update('trips/cancelled', { status: 'accepted' })],
+    ['complete a cancelled trip', NOBODY, update('trips/cancelled', { status: 'completed' })],
+    ['cancel a cancelled trip again', NOBODY, update('trips/cancelled', { status: 'cancelled' })],
     [
       'move own cancelled trip on to driver_enroute',
-      OFFICE,
+      NOBODY,
       update('trips/cancelledTaken', { status: 'driver_enroute' }),
     ],
     [
@@ -563,6 +661,23 @@ describe('trips', () => {
       update('trips/arrived', { status: 'completed', actualPrice: 52000 }),
     ],
     ['write a final price before completion', NOBODY, update('trips/arrived', { actualPrice: 52000 })],
+    ['re-price a completed trip', NOBODY, update('trips/done', { actualPrice: 999999 })],
+    [
+      'complete a completed trip again with a price',
+      NOBODY,
+      update('trips/done', { status: 'completed', actualPrice: 999999 }),
+    ],
+    ["write the driver's position on a completed trip", NOBODY, update('trips/done', { driverLat: 33.51 })],
+    [
+      "write the driver's position on a cancelled trip",
+      NOBODY,
+      update('trips/cancelled', { driverLat: 33.51, driverLng: 36.28 }),
+    ],
+    [
+      'complete with a price and a last position',
+      ['driver'],
+      update('trips/arrived', { status: 'completed', actualPrice: 52000, driverLat: 33.52, driverLng: 36.3 }),
+    ],
     [
       'write a negative final price',
       NOBODY,
@@ -587,15 +702,16 @@ describe('trips: the rules price a ride as the app does', () => {
   const hoursOfAWeek = Array.from({ length: 7 * 24 }, (_, hour) => new Date(2026, 0, 4, hour));
   const factors = [...new Set(hoursOfAWeek.map(detectSurge))];
   const routes: [km: number, minutes: number][] = [
+    // the shortest durations the ground allows (0.4 minutes a km), so the price alone decides
     [0, 0], // the minimum fare
     [4.25, 11],
-    [9.99, 0],
-    [10, 0], // the last kilometre the base fare covers
-    [10.01, 0],
+    [9.99, 4],
+    [10, 4], // the last kilometre the base fare covers
+    [10.01, 4],
     [10, 25],
     [15, 20],
-    [397.9, 0], // just under the maximum at no surge, over it with any
-    [398, 0], // the maximum exactly at no surge
+    [385.27, 159], // just under the maximum at no surge, over it with any
+    [385.28, 159], // the maximum reached at no surge
     [500, 600], // far over the maximum
   ];
   const cases = routes.flatMap(([km, minutes]) =>
@@ -609,7 +725,17 @@ describe('trips: the rules price a ride as the app does', () => {
   it.each(cases)('%s km, %s min at %s: %s', async (km, minutes, factor, price) => {
     const db = connect('passenger');
     const priced = (estimatedPrice: number) =>
-      request(tripRequest({ distanceKm: km, durationMin: minutes, surgeFactor: factor, estimatedPrice }))(db);
+      request(
+        tripRequest({
+          // a ride that ends where it starts fits any distance the ground allows
+          destLat: 33.5138,
+          destLng: 36.2765,
+          distanceKm: km,
+          durationMin: minutes,
+          surgeFactor: factor,
+          estimatedPrice,
+        }),
+      )(db);
     // the refused ones first: each leaves nothing behind, so only its price can refuse it
     for (const off of [-1000, -1, 1, 1000]) await assertFails(priced(price + off));
     await assertSucceeds(priced(price));
@@ -664,6 +790,12 @@ describe('notifications', () => {
         createdAt: at(9),
       }),
     ],
+    ['address a notification to a user id with no user document', NOBODY, notice({ userId: 'goneUser' })],
+    ['address a notification with a title of 200 characters', OFFICE, notice({ title: 'ع'.repeat(200) })],
+    ['address a notification with a title of 201 characters', NOBODY, notice({ title: 'ع'.repeat(201) })],
+    ['address a notification with a body of 2000 characters', OFFICE, notice({ body: 'ن'.repeat(2000) })],
+    ['address a notification with a body of 2001 characters', NOBODY, notice({ body: 'ن'.repeat(2001) })],
+    ['address a notification with a title that is not text', NOBODY, notice({ title: 5 })],
     [
       'address a notification with an extra field',
       NOBODY,

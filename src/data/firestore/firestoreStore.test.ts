@@ -54,10 +54,12 @@ vi.mock('firebase/firestore', async (importOriginal) => {
 
 describeCloudStoreContract('Firestore', async () => {
   const database = openEmulatorDatabase();
+  const accountId = 'passengerAccount1';
   return {
-    store: createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE))),
+    store: createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE, accountId))),
     // the same passenger on another device
-    other: createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE))),
+    other: createFirestoreStore(database.connect(asPassenger(PASSENGER_PHONE, accountId))),
+    accountId,
     writer: createFirestoreWriter(database.connect('owner')),
     signedInAs: async (phone) => createFirestoreStore(database.connect(asPassenger(phone))),
     cleanup: () => database.close(),

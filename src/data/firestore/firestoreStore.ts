@@ -6,6 +6,7 @@ import {
   DocumentReference,
   GeoPoint,
   Timestamp,
+  clearIndexedDbPersistence,
   collection,
   deleteDoc,
   doc,
@@ -18,6 +19,7 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
+  terminate,
   updateDoc,
   where,
   writeBatch,
@@ -103,7 +105,7 @@ async function activeTripIn(tx: Transaction, pointer: DocumentReference): Promis
   return isActiveTrip(data) ? { id: current.id, data } : null;
 }
 
-export function createFirestoreStore(db: Firestore): CloudStore {
+export function createFirestoreStore(db: Firestore, options: { persistent?: boolean } = {}): CloudStore {
   const trips = collection(db, COLLECTIONS.trips);
   const notifications = collection(db, COLLECTIONS.notifications);
   const tripsOf = (passengerId: string, statuses: readonly string[]) =>
@@ -126,10 +128,10 @@ export function createFirestoreStore(db: Firestore): CloudStore {
       return result.docs[0]?.id ?? null;
     },
 
-    async createUser(user) {
-      // an automatic id, as every client of the database makes them: the passenger is known by
-      // the verified number in "phone", not by the Authentication account
-      const ref = doc(collection(db, COLLECTIONS.users));
+    async createUser(accountId, user) {
+      // under the Authentication account: the rules let nobody create a user document at an id
+      // other than their own, so no one can claim an id that trips and notifications already name
+      const ref = doc(db, COLLECTIONS.users, accountId);
       await setDoc(ref, {
         uid: ref.id,
         phone: user.phone,
@@ -267,6 +269,24 @@ export function createFirestoreStore(db: Firestore): CloudStore {
 
     async updateProfile(passengerId, { name, gender }) {
       await updateDoc(doc(db, COLLECTIONS.users, passengerId), { name, gender });
+    },
+
+    async signOut(endAccount) {
+      // The caller has closed every listener. The cache holds the passenger's user document, trips
+      // and notifications: once the session is over the instance is stopped and its IndexedDB removed
+      // (refused while another tab still has it open; it is then cleared by that tab's sign-out).
+      try {
+        await endAccount();
+      } finally {
+        await terminate(db);
+        if (options.persistent) {
+          try {
+            await clearIndexedDbPersistence(db);
+          } catch (error) {
+            console.warn('Firestore error: ', error);
+          }
+        }
+      }
     },
   };
 }

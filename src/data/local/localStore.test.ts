@@ -1,6 +1,9 @@
+import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { describeCloudStoreContract } from '../cloudStore.contract';
-import { createLocalStore, createLocalWriter } from './localStore';
+import type { DocData, StoredDoc } from '../documents';
+import { describeCloudStoreContract, openLive, waitForLive } from '../cloudStore.contract';
+import { createLocalStore } from './localStore';
+import { createLocalWriter } from './localWriter';
 
 let counter = 0;
 
@@ -13,6 +16,7 @@ describeCloudStoreContract('local (IndexedDB)', async () => {
     store,
     other,
     writer,
+    accountId: 'localAccount1',
     // the local store checks no sign-in: every number is the same device
     signedInAs: async () => store,
     cleanup: async () => {
@@ -73,5 +77,122 @@ describe('the order of active trips', () => {
     store.close();
     writer.close();
     indexedDB.deleteDatabase(name);
+  });
+});
+
+describe('a trip write re-runs the lists it changes only', () => {
+  it('reads the completed list once while a ride moves on, and again when the ride completes', async () => {
+    const name = `rerun-${Date.now()}`;
+    const store = createLocalStore({ name });
+    const writer = createLocalWriter({ name });
+    await writer.set('trips', 'done', {
+      passengerId: 'p',
+      status: 'completed',
+      createdAt: new Date(2025, 0, 1),
+    });
+    await writer.set('trips', 'ride', {
+      passengerId: 'p',
+      status: 'searching',
+      createdAt: new Date(2025, 0, 2),
+    });
+    const finished: string[][] = [];
+    const finishedLive = openLive<StoredDoc[]>((next, error) =>
+      store.watchFinishedTrips(
+        'p',
+        (docs) => {
+          finished.push(docs.map((doc) => doc.id));
+          next(docs);
+        },
+        error,
+      ),
+    );
+    const activeLive = openLive<StoredDoc[]>((next, error) => store.watchActiveTrips('p', next, error));
+    try {
+      await finishedLive.until((docs) => docs.length === 1);
+      await activeLive.until((docs) => docs.length === 1);
+      // the driver side takes the ride and writes its position, as it does every second
+      for (const fields of [
+        { status: 'accepted' },
+        { driverLat: 33.51 },
+        { driverLat: 33.52 },
+        { status: 'in_trip' },
+      ] as DocData[])
+        await writer.update('trips', 'ride', fields);
+      await activeLive.until((docs) => docs[0]?.data['status'] === 'in_trip');
+      expect(finished).toEqual([['done']]);
+
+      await writer.update('trips', 'ride', { status: 'completed' });
+      await finishedLive.until((docs) => docs.length === 2);
+      expect(finished).toEqual([['done'], ['ride', 'done']]);
+    } finally {
+      finishedLive.close();
+      activeLive.close();
+      store.close();
+      writer.close();
+      indexedDB.deleteDatabase(name);
+    }
+  });
+
+  it('opens a database of the first version with its trips listed through the new index', async () => {
+    const name = `upgrade-${Date.now()}`;
+    const old = new Dexie(name);
+    old
+      .version(1)
+      .stores({ users: 'id, data.phone', trips: 'id, data.passengerId', notifications: 'id, data.userId' });
+    await old.table('trips').bulkPut([
+      { id: 't1', data: { passengerId: 'p', status: 'accepted', createdAt: new Date(2025, 0, 1) } },
+      { id: 't2', data: { passengerId: 'p', status: 'completed', createdAt: new Date(2025, 0, 2) } },
+    ]);
+    old.close();
+    const store = createLocalStore({ name });
+    await store.open();
+    const active = await waitForLive<StoredDoc[]>(
+      (next, error) => store.watchActiveTrips('p', next, error),
+      () => true,
+    );
+    const done = await waitForLive<StoredDoc[]>(
+      (next, error) => store.watchFinishedTrips('p', next, error),
+      () => true,
+    );
+    expect([active.map((doc) => doc.id), done.map((doc) => doc.id)]).toEqual([['t1'], ['t2']]);
+    store.close();
+    indexedDB.deleteDatabase(name);
+  });
+});
+
+describe('a long history of finished trips', () => {
+  it('comes as its newest trips first, then whole, in one order', async () => {
+    const name = `history-${Date.now()}`;
+    const store = createLocalStore({ name });
+    const writer = createLocalWriter({ name });
+    const minute = (i: number) => new Date(Date.UTC(2025, 0, 1, 8, Math.floor(i / 2)));
+    // two trips a minute: every stamp is shared by two ids
+    for (let i = 0; i < 70; i++)
+      await writer.set('trips', `t${String(i).padStart(2, '0')}`, {
+        passengerId: 'p',
+        status: 'completed',
+        createdAt: minute(i),
+      });
+    const whole = [...Array(70).keys()].map((i) => `t${String(i).padStart(2, '0')}`).reverse();
+    const lists: string[][] = [];
+    const live = openLive<StoredDoc[]>((next, error) =>
+      store.watchFinishedTrips(
+        'p',
+        (docs) => {
+          lists.push(docs.map((doc) => doc.id));
+          next(docs);
+        },
+        error,
+      ),
+    );
+    try {
+      await live.until((docs) => docs.length === 70);
+      expect(lists).toEqual([whole.slice(0, 30), whole]);
+    } finally {
+      live.close();
+      store.close();
+      writer.close();
+      indexedDB.deleteDatabase(name);
+    }
   });
 });

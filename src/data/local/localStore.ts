@@ -3,11 +3,10 @@
 // origin (Dexie broadcasts its changes), a server timestamp is the time of the commit, and a
 // batch is one transaction, so it applies whole or not at all.
 import Dexie, { liveQuery, type Table } from 'dexie';
-import type { CancelOutcome, CloudStore, DocSnapshot, DocumentWriter, Unsubscribe } from '../cloud';
+import type { CancelOutcome, CloudStore, DocSnapshot, Unsubscribe } from '../cloud';
 import { ActiveTripError, MAX_BATCH_WRITES, NOTIFICATIONS_LIMIT, checkRating } from '../cloud';
 import {
   ACTIVE_TRIP_STATUSES,
-  COLLECTIONS,
   FINISHED_TRIP_STATUSES,
   NOT_CANCELLABLE_STATUSES,
   TRIP_STATUS,
@@ -19,14 +18,16 @@ import {
 } from '../documents';
 import { newDocumentId } from '../ids';
 
-const DEFAULT_LOCAL_DB_NAME = 'zelto';
+export const DEFAULT_LOCAL_DB_NAME = 'zelto';
+/** The finished trips delivered before the whole list: more than the completed tab's first screen. */
+const NEWEST_TRIPS_FIRST = 30;
 
-interface Row {
+export interface Row {
   id: string;
   data: DocData;
 }
 
-class LocalDatabase extends Dexie {
+export class LocalDatabase extends Dexie {
   users!: Table<Row, string>;
   trips!: Table<Row, string>;
   notifications!: Table<Row, string>;
@@ -38,14 +39,15 @@ class LocalDatabase extends Dexie {
       trips: 'id, data.passengerId',
       notifications: 'id, data.userId',
     });
+    // The trip lists read one passenger's trips of one status each: a write to a trip then re-runs
+    // only the lists whose status it leaves or enters, not every list of the passenger (a driver's
+    // position written each second re-ran the completed list of a long history). Dexie builds the
+    // new index from the stored rows when it opens an older database.
+    // The second index, in "createdAt" order, reads the newest trips of a long history first.
+    this.version(2).stores({
+      trips: 'id, [data.passengerId+data.status], [data.passengerId+data.status+data.createdAt]',
+    });
   }
-}
-
-function table(db: LocalDatabase, collection: string): Table<Row, string> {
-  if (collection === COLLECTIONS.users) return db.users;
-  if (collection === COLLECTIONS.trips) return db.trips;
-  if (collection === COLLECTIONS.notifications) return db.notifications;
-  throw new Error(`Unknown collection "${collection}"`);
 }
 
 /**
@@ -59,12 +61,13 @@ function createdAtRank(row: Row): number {
   return readDate(row.data, 'createdAt')?.getTime() ?? -Infinity;
 }
 
-/** Newest first by "createdAt" (a pending stamp first, a missing one last), then by id. */
-function byCreatedAtDesc(a: Row, b: Row): number {
-  const ta = createdAtRank(a);
-  const tb = createdAtRank(b);
-  if (ta === tb) return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-  return tb - ta;
+/**
+ * Newest first by "createdAt" (a pending stamp first, a missing one last), then by descending id,
+ * as Firestore orders equal values of a descending order: so both backends resume the same trip.
+ */
+export function byCreatedAtDesc(a: Row, b: Row): number {
+  // equal ranks (infinite ones too: their difference is NaN) fall to the ids
+  return createdAtRank(b) - createdAtRank(a) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
 }
 
 /** The trip furthest along first (a driver on the way before a search), then the newest. */
@@ -77,9 +80,9 @@ function byProgressThenNewest(a: Row, b: Row): number {
 /** Like a query ordered by "createdAt" on Firestore, which leaves out documents without that field. */
 const hasCreatedAt = (row: Row): boolean => row.data['createdAt'] !== undefined;
 
-const toDoc = (row: Row): StoredDoc => ({ id: row.id, data: row.data });
+export const toDoc = (row: Row): StoredDoc => ({ id: row.id, data: row.data });
 
-function watch<T>(
+export function watch<T>(
   query: () => Promise<T>,
   onNext: (value: T) => void,
   onError?: (error: unknown) => void,
@@ -95,7 +98,7 @@ function watch<T>(
 }
 
 /** Changes the named fields of an existing document in one step, like a Firestore update. */
-async function updateFields(rows: Table<Row, string>, id: string, fields: DocData): Promise<void> {
+export async function updateFields(rows: Table<Row, string>, id: string, fields: DocData): Promise<void> {
   await rows.db.transaction('rw', rows, async () => {
     const row = await rows.get(id);
     if (!row) throw new Error(`No document ${rows.name}/${id}`);
@@ -115,13 +118,18 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
   const readUser = async (id: string): Promise<DocData | null> => (await db.users.get(id))?.data ?? null;
 
-  const tripsOf = (passengerId: string, statuses: readonly string[]) => async () => {
-    const rows = await db.trips.where('data.passengerId').equals(passengerId).toArray();
-    return rows
-      .filter((row) => statuses.includes(row.data['status'] as string) && hasCreatedAt(row))
-      .sort(byCreatedAtDesc)
-      .map(toDoc);
-  };
+  // one key per status: each is read whole in one request (a key list or a cursor reads row by row)
+  const rowsOf = async (passengerId: string, statuses: readonly string[]) =>
+    (
+      await Promise.all(
+        statuses.map((status) =>
+          db.trips.where('[data.passengerId+data.status]').equals([passengerId, status]).toArray(),
+        ),
+      )
+    ).flat();
+
+  const tripsOf = (passengerId: string, statuses: readonly string[]) => async () =>
+    (await rowsOf(passengerId, statuses)).filter(hasCreatedAt).sort(byCreatedAtDesc).map(toDoc);
 
   return {
     readUserForEntry: readUser,
@@ -132,10 +140,10 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       return first[0]?.id ?? null;
     },
 
-    async createUser(user) {
-      const id = newDocumentId();
+    async createUser(id, user) {
       const data: DocData = { uid: id, ...user, location: { ...user.location }, createdAt: new Date() };
-      await db.users.put({ id, data });
+      // a create, never an overwrite, as on Firestore
+      await db.users.add({ id, data });
       return id;
     },
 
@@ -144,7 +152,7 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       // One read-write transaction: IndexedDB runs those of every tab one after another, so of two
       // tabs pressing at once the second finds the first one's trip and is refused.
       await db.transaction('rw', db.trips, async () => {
-        const mine = await db.trips.where('data.passengerId').equals(trip.passengerId).toArray();
+        const mine = await rowsOf(trip.passengerId, ACTIVE_TRIP_STATUSES);
         const active = mine.filter((row) => isActiveTrip(row.data)).sort(byProgressThenNewest)[0];
         if (active) throw new ActiveTripError(toDoc(active));
         await db.trips.add({ id, data: { ...trip, createdAt: new Date() } });
@@ -180,7 +188,29 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
     },
 
     watchFinishedTrips(passengerId, onNext, onError) {
-      return watch(tripsOf(passengerId, FINISHED_TRIP_STATUSES), onNext, onError);
+      // A long history comes in two steps: its newest trips at once, through the ordered index, then
+      // the whole list, followed live. Reading thousands of trips takes a few hundred ms, and the
+      // completed tab has its first screen meanwhile. A short one comes whole, once.
+      // undefined while the newest trips are read, null once closed
+      let whole: Unsubscribe | null | undefined;
+      const key = [passengerId, TRIP_STATUS.completed];
+      void db.trips
+        .where('[data.passengerId+data.status+data.createdAt]')
+        // an array sorts after every date: it closes the range (this store stamps only dates)
+        .between(key, [...key, []])
+        .reverse()
+        .limit(NEWEST_TRIPS_FIRST)
+        .toArray()
+        .catch(() => [])
+        .then((rows) => {
+          if (whole === null) return;
+          if (rows.length === NEWEST_TRIPS_FIRST) onNext(rows.map(toDoc));
+          whole = watch(tripsOf(passengerId, FINISHED_TRIP_STATUSES), onNext, onError);
+        });
+      return () => {
+        whole?.();
+        whole = null;
+      };
     },
 
     watchNotifications(userId, onNext, onError) {
@@ -225,72 +255,6 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
 
     open: async () => {
       await db.open();
-    },
-    close: () => db.close(),
-  };
-}
-
-/** A conditional write whose condition the document no longer meets, as the rules refuse one. */
-export class WriteRefusedError extends Error {
-  readonly code = 'permission-denied';
-
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'WriteRefusedError';
-  }
-}
-
-export interface LocalWriter extends DocumentWriter {
-  /**
-   * Changes the named fields only if `refusal` finds nothing against it in the document as it
-   * stands, read and written in one transaction (so no other tab's write comes between); else
-   * rejects with `WriteRefusedError` and writes nothing.
-   */
-  updateIf(
-    collection: string,
-    id: string,
-    fields: DocData,
-    refusal: (current: DocData | null) => string | null,
-  ): Promise<void>;
-  /** Every document of a collection, newest first, again after every change (the driver console's list). */
-  watchAll(
-    collection: string,
-    onNext: (docs: StoredDoc[]) => void,
-    onError?: (error: unknown) => void,
-  ): Unsubscribe;
-  close(): void;
-}
-
-/** Raw writes as the driver side and the back office make them, for the driver console and tests. */
-export function createLocalWriter(options: { name?: string } = {}): LocalWriter {
-  const name = options.name ?? DEFAULT_LOCAL_DB_NAME;
-  const db = new LocalDatabase(name);
-  return {
-    async set(collection, id, data) {
-      await table(db, collection).put({ id, data: { ...data } });
-    },
-    async update(collection, id, fields) {
-      await updateFields(table(db, collection), id, fields);
-    },
-    async updateIf(collection, id, fields, refusal) {
-      const rows = table(db, collection);
-      await db.transaction('rw', rows, async () => {
-        const row = await rows.get(id);
-        const reason = refusal(row?.data ?? null);
-        if (reason !== null) throw new WriteRefusedError(reason);
-        if (!row) throw new WriteRefusedError(`No document ${rows.name}/${id}`);
-        await rows.put({ id, data: { ...row.data, ...fields } });
-      });
-    },
-    async get(collection, id) {
-      return (await table(db, collection).get(id))?.data ?? null;
-    },
-    async remove(collection, id) {
-      await table(db, collection).delete(id);
-    },
-    watchAll(collection, onNext, onError) {
-      const rows = table(db, collection);
-      return watch(async () => (await rows.toArray()).sort(byCreatedAtDesc).map(toDoc), onNext, onError);
     },
     close: () => db.close(),
   };

@@ -77,7 +77,10 @@ describe('EditProfileScreen', () => {
     expect(await writer.get('users', ME)).toEqual(USER);
 
     await userEvent.clear(field);
+    expect(screen.getByText('أدخل اسمك الكامل')).toBeInTheDocument();
     await userEvent.type(field, '  منى علي  ');
+    // the error goes as soon as the name is valid, before any press
+    expect(screen.queryByText(/أدخل اسمك الكامل|الاسم قصير جداً/)).toBeNull();
     await userEvent.click(screen.getByRole('radio', { name: 'ذكر' }));
     await userEvent.click(save);
 

@@ -70,7 +70,11 @@ function EditForm({
         <InputBase
           id="edit-name"
           value={name}
-          onChange={(event) => setName(event.target.value)}
+          onChange={(event) => {
+            setName(event.target.value);
+            // an error shown goes as soon as the name is valid
+            if (error !== null) setError(validateName(event.target.value));
+          }}
           placeholder="مثال: أحمد محمد"
           autoComplete="name"
           inputProps={{

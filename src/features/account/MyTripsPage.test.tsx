@@ -147,6 +147,79 @@ describe('MyTripsPage', () => {
     expect(queries).toBe(1);
   });
 
+  it("opens a trip's details from its card, takes one rating there, and the close button shuts them", async () => {
+    backend = openBackend();
+    const { store, writer } = backend;
+    const done = {
+      status: 'completed',
+      pickupAddress: 'شارع النصر',
+      destAddress: 'ساحة باب توما',
+      distanceKm: 12.345,
+      durationMin: 26,
+      surgeFactor: 1.5,
+      estimatedPrice: 61593.75,
+      actualPrice: 60000,
+      driverId: 'd1',
+      driverName: 'خالد العلي',
+      driverCar: 'كيا ريو',
+      driverPlate: 'دمشق 123456',
+      driverRating: 4.75,
+      createdAt: new Date(2025, 2, 5, 9, 7),
+    };
+    await writer.set('trips', 'done', trip(ME, done));
+    let ratings = 0;
+    const counting: CloudStore = {
+      ...store,
+      rateTrip: (id, stars) => (ratings++, store.rateTrip(id, stars)),
+    };
+    renderWithServices(<MyTripsPage passengerId={ME} />, makeServices({ cloud: counting }));
+    await userEvent.click(tab('المكتملة'));
+    await userEvent.click(await screen.findByRole('button', { name: 'تفاصيل الرحلة إلى ساحة باب توما' }));
+    const details = await screen.findByRole('dialog', { name: 'تفاصيل الرحلة' });
+    expect(within(details).getByTestId('receipt-date')).toHaveTextContent('5/3/2025 - 09:07');
+    expect(within(details).getByTestId('receipt-status')).toHaveTextContent('مكتملة');
+    expect(
+      within(details)
+        .getAllByTestId('receipt-fact')
+        .map((fact) => fact.textContent),
+    ).toEqual([
+      'شارع النصر',
+      'ساحة باب توما',
+      '12.3 كم',
+      '26 دقيقة',
+      'خالد العلي',
+      'كيا ريو · دمشق 123456',
+      '4.75',
+      '60,000 ل.س',
+    ]);
+    expect(
+      within(details)
+        .getAllByTestId('fare-part')
+        .map((row) => row.textContent),
+    ).toEqual([
+      'أول 10 كم30,000 ل.س',
+      'المسافة الإضافية5,862 ل.س',
+      'الوقت5,200 ل.س',
+      'عامل الطلب ×1.520,531 ل.س',
+      'السعر التقديري61,593 ل.س',
+    ]);
+
+    await userEvent.click(within(details).getByRole('radio', { name: '4 من 5' }));
+    expect(await within(details).findByRole('img', { name: 'تقييمك 4 من 5' })).toBeInTheDocument();
+    expect(within(details).queryByRole('radio')).toBeNull();
+    await waitFor(async () => expect((await writer.get('trips', 'done'))?.['passengerRating']).toBe(4));
+    expect(ratings).toBe(1);
+
+    // closed and opened again: the stored rating, and no stars to give
+    await userEvent.click(within(details).getByRole('button', { name: 'إغلاق' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(screen.getByRole('button', { name: 'تفاصيل الرحلة إلى ساحة باب توما' }));
+    const again = await screen.findByRole('dialog', { name: 'تفاصيل الرحلة' });
+    expect(within(again).getByRole('img', { name: 'تقييمك 4 من 5' })).toBeInTheDocument();
+    expect(within(again).queryByRole('radio')).toBeNull();
+    expect(ratings).toBe(1);
+  });
+
   it('shows a failed query as the empty list', async () => {
     start((store) => ({
       ...store,

@@ -2,12 +2,13 @@
 import LocalTaxiOutlined from '@mui/icons-material/LocalTaxiOutlined';
 import { alpha } from '@mui/material/styles';
 import { Box, Tab, Tabs } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useServices } from '../../shared/services';
 import type { CloudStore } from '../../data/cloud';
 import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { TripsPageProps } from './pageProps';
 import { TripList } from './TripList';
+import { TripReceiptSheet } from './TripReceiptSheet';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
 import { palette } from '../../theme/palette';
 
@@ -37,6 +38,9 @@ function TripsTab({ passengerId, kind }: { passengerId: string; kind: TripsKind 
   const { cloud } = useServices();
   const watch = useMemo(() => watchOf(cloud, kind, passengerId), [cloud, kind, passengerId]);
   const live = useLiveDocs(watch);
+  // the details follow the trip's document in the live list, a rating given there included
+  const [openId, setOpenId] = useState<string | null>(null);
+  const closeReceipt = useCallback(() => setOpenId(null), []);
   if (live.state === 'waiting') return <Waiting />;
   if (live.state === 'failed' || live.docs.length === 0)
     return (
@@ -45,7 +49,12 @@ function TripsTab({ passengerId, kind }: { passengerId: string; kind: TripsKind 
         text="لا توجد رحلات"
       />
     );
-  return <TripList docs={live.docs} />;
+  return (
+    <>
+      <TripList docs={live.docs} onOpen={setOpenId} />
+      <TripReceiptSheet doc={live.docs.find((doc) => doc.id === openId) ?? null} onClose={closeReceipt} />
+    </>
+  );
 }
 
 interface Touch {
@@ -155,6 +164,7 @@ export function MyTripsPage({ passengerId }: TripsPageProps) {
         </Tabs>
       </PageTopBar>
       <Box
+        component="main"
         ref={body}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}

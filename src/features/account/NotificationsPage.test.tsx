@@ -40,6 +40,12 @@ function start(passengerId: string | null = ME, wrap?: (store: CloudStore) => Cl
 
 const cards = () => document.querySelectorAll<HTMLElement>('.note-card');
 const cardOf = (title: string) => screen.getByText(title).closest('.note-card') as HTMLElement;
+/** "قراءة الكل" is enabled once the list has counted an unread notification. */
+async function clickMarkAll() {
+  const markAll = screen.getByRole('button', { name: 'قراءة الكل' });
+  await waitFor(() => expect(markAll).toBeEnabled());
+  await userEvent.click(markAll);
+}
 const isUnread = (card: HTMLElement) => within(card).queryByRole('img', { name: UNREAD_LABEL }) !== null;
 
 describe('NotificationsPage', () => {
@@ -74,7 +80,7 @@ describe('NotificationsPage', () => {
     // no body: an empty line in its place
     expect(cardOf('بلا حالة').querySelector('.note-body')?.textContent).toBe('');
 
-    await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
+    await clickMarkAll();
     await waitFor(() => expect(isUnread(cardOf('غير مقروء بعد'))).toBe(false));
     expect(isUnread(cardOf('بلا حالة'))).toBe(true);
     expect(await writer.get('notifications', 'plain')).not.toHaveProperty('read');
@@ -105,7 +111,7 @@ describe('NotificationsPage', () => {
       document.querySelectorAll(`.note-card [role="img"][aria-label="${UNREAD_LABEL}"]`).length;
     expect(unreadDots()).toBe(50);
 
-    await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
+    await clickMarkAll();
     await waitFor(() => expect(unreadDots()).toBe(0), { timeout: 15000 });
     expect(cards()).toHaveLength(50);
     expect([...cards()].filter(isUnread)).toHaveLength(0);
@@ -119,7 +125,7 @@ describe('NotificationsPage', () => {
     expect((await writer.get('notifications', 'other'))?.['read']).toBe(false);
   });
 
-  it('without a passenger id shows "غير مسجل", and "قراءة الكل" is there but does nothing, until the id arrives', async () => {
+  it('without a passenger id shows "غير مسجل", and "قراءة الكل" is there but disabled, until the id arrives', async () => {
     let calls = 0;
     backend = openBackend();
     const { store, writer } = backend;
@@ -138,7 +144,7 @@ describe('NotificationsPage', () => {
     }
     renderWithServices(<Home />, makeServices({ cloud: counting }));
     expect(screen.getByText('غير مسجل')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'قراءة الكل' }));
+    expect(screen.getByRole('button', { name: 'قراءة الكل' })).toBeDisabled();
     expect(calls).toBe(0);
     expect((await writer.get('notifications', 'n1'))?.['read']).toBe(false);
 
@@ -146,6 +152,38 @@ describe('NotificationsPage', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.queryByText('غير مسجل')).toBeNull();
     expect(isUnread(cardOf('عنوان 1'))).toBe(true);
+  });
+
+  it('dates each card, reports the unread count, and disables "قراءة الكل" while nothing is unread', async () => {
+    backend = openBackend();
+    const { store, writer } = backend;
+    await writer.set('notifications', 'a', note(ME, 7));
+    await writer.set('notifications', 'b', note(ME, 5));
+    await writer.set('notifications', 'c', note(ME, 4, { read: true }));
+    const counts: number[] = [];
+    renderWithServices(
+      <NotificationsPage passengerId={ME} onUnreadCount={(count) => counts.push(count)} />,
+      makeServices({ cloud: store }),
+    );
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect([...cards()].map((c) => c.querySelector('.note-date')?.textContent)).toEqual([
+      '1/1/2025 - 08:07',
+      '1/1/2025 - 08:05',
+      '1/1/2025 - 08:04',
+    ]);
+    expect(counts.at(-1)).toBe(2);
+    const markAll = screen.getByRole('button', { name: 'قراءة الكل' });
+    await waitFor(() => expect(markAll).toBeEnabled());
+
+    await userEvent.click(cardOf('عنوان 7'));
+    await waitFor(() => expect(counts.at(-1)).toBe(1));
+    await userEvent.click(markAll);
+    await waitFor(() => expect(counts.at(-1)).toBe(0));
+    await waitFor(() => expect(markAll).toBeDisabled());
+
+    await act(() => writer.set('notifications', 'd', note(ME, 9)));
+    await waitFor(() => expect(counts.at(-1)).toBe(1));
+    await waitFor(() => expect(markAll).toBeEnabled());
   });
 
   it('shows the empty state for no notifications and for a failed query', async () => {

@@ -5,7 +5,7 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import { alpha } from '@mui/material/styles';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { Box, ButtonBase } from '@mui/material';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useServices } from '../../shared/services';
 import { readNotifications, type NotificationItem } from '../../data/documents';
 import { palette } from '../../theme/palette';
@@ -14,6 +14,7 @@ import type { NotificationsPageProps } from './pageProps';
 import { WindowedList } from './TripList';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
 import { IconTile } from '../../ui/IconTile';
+import { tripDateLine } from './tripFormat';
 
 export const UNREAD_LABEL = 'غير مقروء';
 
@@ -34,6 +35,8 @@ const listStyles = {
     bgcolor: alpha(palette.brandGreen, 0.05),
     borderColor: alpha(palette.brandGreen, 0.2),
   },
+  // grey 600 is 4.1:1 on the unread tint: the unread body is a step darker
+  '& .note-card[data-read="false"] .note-body': { color: palette.grey700 },
   '& .note-card[data-read="true"]': {
     bgcolor: palette.white,
     borderColor: alpha(palette.grey500, 0.1),
@@ -54,6 +57,7 @@ const listStyles = {
     overflowWrap: 'anywhere',
     whiteSpace: 'pre-line',
   },
+  '& .note-date': { fontSize: 11, color: palette.ink, mt: '2px' },
   '& .note-dot': {
     width: 10,
     height: 10,
@@ -84,13 +88,20 @@ const NotificationCard = memo(function NotificationCard({
       <span className="note-text">
         <span className="note-title">{note.title}</span>
         <span className="note-body">{note.body}</span>
+        {note.createdAt && <span className="note-date">{tripDateLine(note.createdAt)}</span>}
       </span>
       {!note.read && <span className="note-dot" role="img" aria-label={UNREAD_LABEL} />}
     </ButtonBase>
   );
 });
 
-function NotificationsList({ passengerId }: { passengerId: string }) {
+function NotificationsList({
+  passengerId,
+  onUnreadCount,
+}: {
+  passengerId: string;
+  onUnreadCount: (count: number) => void;
+}) {
   const { cloud } = useServices();
   const watch = useCallback<WatchDocs>(
     (onNext, onError) => cloud.watchNotifications(passengerId, onNext, onError),
@@ -98,6 +109,10 @@ function NotificationsList({ passengerId }: { passengerId: string }) {
   );
   const live = useLiveDocs(watch);
   const notes = useMemo(() => (live.state === 'ready' ? readNotifications(live.docs) : []), [live]);
+  const unread = notes.filter((note) => !note.read).length;
+  useEffect(() => onUnreadCount(unread), [onUnreadCount, unread]);
+  // a list that goes (another passenger, signed out) leaves nothing unread behind
+  useEffect(() => () => onUnreadCount(0), [onUnreadCount]);
   const markRead = useCallback(
     (id: string) => {
       // not awaited: the live list shows the change; a failed write leaves the card as it was
@@ -126,8 +141,16 @@ function NotificationsList({ passengerId }: { passengerId: string }) {
   );
 }
 
-export function NotificationsPage({ passengerId }: NotificationsPageProps) {
+export function NotificationsPage({ passengerId, onUnreadCount }: NotificationsPageProps) {
   const { cloud } = useServices();
+  const [unread, setUnread] = useState(0);
+  const countUnread = useCallback(
+    (count: number) => {
+      setUnread(count);
+      onUnreadCount?.(count);
+    },
+    [onUnreadCount],
+  );
   const markAll = () => {
     if (passengerId === null) return;
     cloud
@@ -141,6 +164,7 @@ export function NotificationsPage({ passengerId }: NotificationsPageProps) {
         end={
           <ButtonBase
             onClick={markAll}
+            disabled={unread === 0}
             sx={{
               fontFamily: 'inherit',
               fontSize: 13,
@@ -149,14 +173,19 @@ export function NotificationsPage({ passengerId }: NotificationsPageProps) {
               minHeight: 48,
               px: 1.5,
               borderRadius: '8px',
+              '&.Mui-disabled': { color: alpha(palette.white, 0.4) },
             }}
           >
             قراءة الكل
           </ButtonBase>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        {passengerId === null ? <NotSignedIn /> : <NotificationsList passengerId={passengerId} />}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {passengerId === null ? (
+          <NotSignedIn />
+        ) : (
+          <NotificationsList passengerId={passengerId} onUnreadCount={countUnread} />
+        )}
       </Box>
     </Box>
   );

@@ -49,8 +49,13 @@ describe('ProfilePage', () => {
     expect(infoValue('الجنس')).toBe(gender);
   });
 
-  it('signs out: "uid" goes, "phone" stays, and the back action does not return to the profile', async () => {
-    const keyValue = createMemoryStore({ uid: 'p1', phone: '+963933123456' });
+  it('signs out: "uid" and the unsaved ratings go, "phone" stays, and back does not return to the profile', async () => {
+    const keyValue = createMemoryStore({
+      uid: 'p1',
+      phone: '+963933123456',
+      'pendingRatings.p1': '[{"tripId":"t1","stars":4}]',
+      pendingRatings: '[{"tripId":"t0","stars":2}]',
+    });
     start({ name: 'سارة' }, keyValue);
     await userEvent.click(screen.getByRole('button', { name: 'تعديل الملف الشخصي' }));
     await screen.findByText('route /profile');
@@ -60,6 +65,8 @@ describe('ProfilePage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
     await screen.findByText('route /phone');
     expect(await keyValue.getString('uid')).toBeNull();
+    expect(await keyValue.getString('pendingRatings.p1')).toBeNull();
+    expect(await keyValue.getString('pendingRatings')).toBeNull();
     expect(await keyValue.getString('phone')).toBe('+963933123456');
 
     await act(async () => window.history.back());

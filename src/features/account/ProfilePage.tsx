@@ -15,7 +15,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { useNavigator } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
-import { KEYS } from '../../platform/keyValueStore';
+import { signOutPassenger } from '../../shared/signOut';
 import { palette } from '../../theme/palette';
 import { useMountedRef } from '../../shared/useMountedRef';
 import type { ProfilePageProps } from './pageProps';
@@ -114,13 +114,7 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
-      // the verified session of a Firestore deployment ends first; sign-out goes on if that fails
-      try {
-        await services.phoneVerification.signOut();
-      } catch (error) {
-        console.warn('Sign-out error: ', error);
-      }
-      await services.keyValue.remove(KEYS.uid);
+      await signOutPassenger(services);
       if (mounted.current) navigator.pushAndRemoveAll('/phone');
     } finally {
       signingOut.current = false;
@@ -204,7 +198,7 @@ export function ProfilePage({ userData, onOpenTrips }: ProfilePageProps) {
         </Box>
       </Box>
 
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ bgcolor: palette.white, borderRadius: '16px', boxShadow: cardShadow, px: 2, mb: 1 }}>
           {rows.map((row, index) => (
             <Fragment key={row.label}>

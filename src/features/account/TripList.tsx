@@ -162,6 +162,7 @@ export function WindowedList<T>({ items, keyOf, render, estimate, gap, sx }: Win
 const listStyles = {
   p: 2,
   '& .trip-card': {
+    position: 'relative',
     bgcolor: palette.white,
     borderRadius: '16px',
     p: 2,
@@ -194,12 +195,32 @@ const listStyles = {
   },
   '& .trip-price': { fontSize: 16, fontWeight: 700, color: palette.brandGreen, whiteSpace: 'nowrap' },
   '& .trip-date': { fontSize: 12, color: palette.grey400, mt: 1 },
+  // the whole card opens the trip's details: one button laid over it
+  '& .trip-open': {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    p: 0,
+    border: 0,
+    borderRadius: '16px',
+    bgcolor: 'transparent',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .trip-open:focus-visible': { outline: `2px solid ${palette.brandGreen}`, outlineOffset: 2 },
+  '& .trip-open:active': { bgcolor: alpha(palette.brandGreen, 0.05) },
 } as const;
 
-function sameTrip(a: { trip: TripListItem }, b: { trip: TripListItem }): boolean {
+interface TripCardProps {
+  trip: TripListItem;
+  onOpen: (id: string) => void;
+}
+
+function sameTrip(a: TripCardProps, b: TripCardProps): boolean {
   const x = a.trip;
   const y = b.trip;
   return (
+    a.onOpen === b.onOpen &&
     x.id === y.id &&
     x.status === y.status &&
     x.pickupAddress === y.pickupAddress &&
@@ -209,7 +230,7 @@ function sameTrip(a: { trip: TripListItem }, b: { trip: TripListItem }): boolean
   );
 }
 
-const TripCard = memo(function TripCard({ trip }: { trip: TripListItem }) {
+const TripCard = memo(function TripCard({ trip, onOpen }: TripCardProps) {
   return (
     <article className="trip-card" data-trip-id={trip.id}>
       <div className="trip-place">
@@ -227,15 +248,21 @@ const TripCard = memo(function TripCard({ trip }: { trip: TripListItem }) {
         <span className="trip-price">{Pricing.format(trip.price)}</span>
       </div>
       {trip.createdAt && <div className="trip-date">{tripDateLine(trip.createdAt)}</div>}
+      <button
+        type="button"
+        className="trip-open"
+        aria-label={`تفاصيل الرحلة إلى ${trip.destAddress}`}
+        onClick={() => onOpen(trip.id)}
+      />
     </article>
   );
 }, sameTrip);
 
 const tripKey = (trip: TripListItem) => trip.id;
-const tripCard = (trip: TripListItem) => <TripCard trip={trip} />;
 
-export function TripList({ docs }: { docs: StoredDoc[] }) {
+export function TripList({ docs, onOpen }: { docs: StoredDoc[]; onOpen: (id: string) => void }) {
   const trips = useMemo(() => docs.map(readTripListItem), [docs]);
+  const tripCard = useCallback((trip: TripListItem) => <TripCard trip={trip} onOpen={onOpen} />, [onOpen]);
   return (
     <WindowedList items={trips} keyOf={tripKey} render={tripCard} estimate={162} gap={12} sx={listStyles} />
   );

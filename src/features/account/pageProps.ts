@@ -6,6 +6,8 @@ export interface TripsPageProps {
 }
 export interface NotificationsPageProps {
   passengerId: string | null;
+  /** How many of the listed notifications are unread, each time that changes. */
+  onUnreadCount?: (count: number) => void;
 }
 export interface ProfilePageProps {
   userData: DocData | null;

@@ -8,6 +8,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -16,10 +17,11 @@ import {
 import { createBrowserConnectivity } from '../../platform/network';
 import { useBackCloses } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
-import type { DocData } from '../../data/documents';
+import { readText, type DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
+import { OfflineNote, useOnline } from './OfflineNote';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
@@ -32,6 +34,7 @@ import {
   PickingHint,
   PickingSheet,
   PreviewSheet,
+  RecentDestinations,
   SearchingSheet,
   loadRideSheets,
 } from './sheets/lazySheets';
@@ -64,13 +67,14 @@ const overMap = {
 
 export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const { cloud, geo, location, settings, network, keyValue } = useServices();
+  const [connectivity] = useState(() => network ?? createBrowserConnectivity());
   const [ctrl] = useState(
     () =>
       new RideController({
         cloud,
         geo,
         location,
-        network: network ?? createBrowserConnectivity(),
+        network: connectivity,
         keyValue,
         inputs: { userData, passengerId },
       }),
@@ -78,6 +82,26 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const subscribe = useCallback((onChange: () => void) => ctrl.subscribe(onChange), [ctrl]);
   const getState = useCallback(() => ctrl.getState(), [ctrl]);
   const state = useSyncExternalStore(subscribe, getState);
+  const online = useOnline(connectivity);
+  const rideUnderWay = state.status === RideStatus.searching || isActiveRideStatus(state.status);
+  // A cancel pressed with no connection waits for it (the store could not take it), and says so. It
+  // holds for the trip it was pressed on, and is dropped if that ride ends meanwhile.
+  const [heldCancel, setHeldCancel] = useState<{ tripId: string | null } | null>(null);
+  const cancelWaits = heldCancel !== null && heldCancel.tripId === state.tripId && rideUnderWay;
+  const cancel = () => {
+    if (connectivity.isOnline()) void ctrl.cancelRide();
+    else setHeldCancel({ tripId: ctrl.getState().tripId });
+  };
+  useEffect(() => {
+    if (heldCancel === null || !connectivity.watch) return;
+    return connectivity.watch(() => {
+      if (!connectivity.isOnline()) return;
+      setHeldCancel(null);
+      const now = ctrl.getState();
+      const underWay = now.status === RideStatus.searching || isActiveRideStatus(now.status);
+      if (underWay && now.tripId === heldCancel.tripId) void ctrl.cancelRide();
+    });
+  }, [heldCancel, connectivity, ctrl]);
 
   useEffect(() => {
     ctrl.start();
@@ -105,10 +129,26 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     return () => cancelIdleCallback(idle);
   }, []);
 
-  // picking on the map is a sheet of its own: back stops picking, and nothing else
-  useBackCloses(state.status === RideStatus.pickingDest, () => ctrl.stopPicking());
+  // Picking on the map and the fare preview are steps above the idle sheet: back undoes the step and
+  // nothing else. They share one history entry (a tap while picking opens the preview), which goes
+  // when the ride is requested, so that back on a ride under way leaves the app and never reopens a
+  // step, and entries never pile up ride after ride.
+  const onStep = state.status === RideStatus.pickingDest || state.status === RideStatus.preview;
+  useBackCloses(onStep, () => {
+    const status = ctrl.getState().status;
+    if (status === RideStatus.pickingDest) ctrl.stopPicking();
+    else if (status === RideStatus.preview) ctrl.leavePreview();
+  });
 
-  const onCamera = useCallback((camera: MapCamera | null) => ctrl.setCamera(camera), [ctrl]);
+  // the active sheet keeps the driver in view through the same camera
+  const [camera, setCamera] = useState<MapCamera | null>(null);
+  const onCamera = useCallback(
+    (given: MapCamera | null) => {
+      setCamera(given);
+      ctrl.setCamera(given);
+    },
+    [ctrl],
+  );
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
 
   // the sheet's measured height: routes are fitted into the part of the map above it
@@ -123,6 +163,19 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     });
     observer.observe(area);
     return () => observer.disconnect();
+  }, []);
+
+  // whether the passenger last pressed a key or touched (or clicked) the screen
+  const lastInput = useRef<'keyboard' | 'pointer'>('pointer');
+  useEffect(() => {
+    const onKey = () => (lastInput.current = 'keyboard');
+    const onPointer = () => (lastInput.current = 'pointer');
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('pointerdown', onPointer, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('pointerdown', onPointer, true);
+    };
   }, []);
 
   // a new sheet (another step, another status) takes the focus to its heading
@@ -140,6 +193,9 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       );
       if (!heading) return false;
       heading.tabIndex = -1;
+      // Chromium rings a focus moved by a script after a text field had it, even when the sheet
+      // changed on a tap: the ring shows only when the passenger's last input was a key
+      heading.dataset['focusRing'] = lastInput.current === 'keyboard' ? 'on' : 'off';
       heading.focus({ preventScroll: true });
       return true;
     };
@@ -152,11 +208,20 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     return () => observer.disconnect();
   }, [sheetKey]);
 
+  const focus = useMemo(
+    () => focusOf(state.status, state.pickup, state.destination, state.driverPos),
+    [state.status, state.pickup, state.destination, state.driverPos],
+  );
+
   /** Back to booking; the controller saves the stars, if the passenger gave any, without holding up the page. */
   const finish = (rating: number | null) => ctrl.finish(rating);
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.grey200 }}>
+    // the map, its attribution and the sheets are the page's main part
+    <Box
+      component="main"
+      sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: palette.grey200 }}
+    >
       <MapView
         center={state.center}
         tileUrl={settings.tileUrl}
@@ -168,6 +233,8 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         onTap={onTap}
         onCamera={onCamera}
         bottomInset={sheetHeight}
+        focus={focus}
+        focusKey={`${state.status}:${state.tripId ?? ''}:${state.driverPos ? 'driver' : ''}`}
       />
 
       <Box
@@ -194,8 +261,16 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
+        {rideUnderWay && !online && <OfflineNote cancelWaiting={cancelWaits || state.cancelPending} />}
         <div ref={sheetArea}>
-          <Suspense fallback={null}>{sheetFor(state, ctrl, finish)}</Suspense>
+          <Suspense fallback={null}>
+            {sheetFor(
+              state,
+              ctrl,
+              { finish, cancel, cancelling: state.cancelPending || cancelWaits },
+              { id: passengerId, phone: readText(userData, 'phone'), camera },
+            )}
+          </Suspense>
         </div>
       </Box>
       <Box role="status" aria-live="polite" data-testid="ride-announcement" sx={visuallyHidden}>
@@ -204,6 +279,21 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       <RideMessageBar message={state.message} />
     </Box>
   );
+}
+
+/**
+ * The points the ride's sheet is about, fitted above it: searching, the pickup and the destination;
+ * while the driver comes, the driver and the pickup; in the trip, the driver and the destination. The
+ * third marker on the map is kept in view too, so no marker is ever left under the sheet or off screen.
+ */
+function focusOf(
+  status: RideStatus,
+  pickup: GeoPoint | null,
+  destination: GeoPoint | null,
+  driver: GeoPoint | null,
+): readonly GeoPoint[] {
+  if (status !== RideStatus.searching && !isActiveRideStatus(status)) return [];
+  return [pickup, destination, driver].filter((p): p is GeoPoint => p !== null);
 }
 
 /** Which sheet is up: a new value is a new sheet for the focus. */
@@ -233,11 +323,20 @@ export function announcementOf(state: RideState): string {
   return '';
 }
 
+interface SheetActions {
+  finish: (rating: number | null) => void;
+  /** the ride's cancel, held while there is no connection */
+  cancel: () => void;
+  cancelling: boolean;
+}
+
 function sheetFor(
   state: RideState,
   ctrl: RideController,
-  finish: (rating: number | null) => void,
+  actions: SheetActions,
+  passenger: { id: string | null; phone: string; camera: MapCamera | null },
 ): ReactNode {
+  const { finish, cancel: cancelRide, cancelling } = actions;
   const status = state.status;
   const { sheet, cancel } = sheetOf(status);
   switch (sheet) {
@@ -253,6 +352,11 @@ function sheetFor(
           onSearchChanged={(text) => void ctrl.onSearchChanged(text)}
           onPick={(place) => ctrl.pickSuggestion(place)}
           onPickOnMap={() => ctrl.startPicking()}
+          recent={
+            passenger.id && (
+              <RecentDestinations passengerId={passenger.id} onPick={(place) => ctrl.pickSuggestion(place)} />
+            )
+          }
         />
       );
     case 'picking':
@@ -272,13 +376,7 @@ function sheetFor(
         />
       );
     case 'searching':
-      return (
-        <SearchingSheet
-          seconds={state.searchSeconds}
-          cancelling={state.cancelPending}
-          onCancel={() => void ctrl.cancelRide()}
-        />
-      );
+      return <SearchingSheet seconds={state.searchSeconds} cancelling={cancelling} onCancel={cancelRide} />;
     case 'completed':
       return (
         <CompletedSheet
@@ -297,8 +395,10 @@ function sheetFor(
           driver={state.driverInfo}
           distanceKm={state.distanceKm}
           price={state.price}
-          cancelling={state.cancelPending}
-          onCancel={cancel ? () => void ctrl.cancelRide() : null}
+          cancelling={cancelling}
+          onCancel={cancel ? cancelRide : null}
+          safety={{ ride: state, passengerPhone: passenger.phone }}
+          camera={passenger.camera}
         />
       );
   }

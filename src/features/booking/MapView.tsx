@@ -38,6 +38,12 @@ export interface MapViewProps {
   onCamera: (camera: MapCamera | null) => void;
   /** Height in pixels of what covers the map's bottom (the sheet): fitted routes stay above it. */
   bottomInset?: number;
+  /**
+   * What the sheet is about (the pickup, the destination, the driver): fitted above the sheet when
+   * `focusKey` changes, and again whenever one of the points leaves that part of the map.
+   */
+  focus?: readonly GeoPoint[];
+  focusKey?: string;
 }
 
 const toLatLng = (p: GeoPoint): L.LatLngTuple => [p.lat, p.lng];
@@ -53,6 +59,8 @@ function MapViewInner({
   onTap,
   onCamera,
   bottomInset,
+  focus,
+  focusKey,
 }: MapViewProps) {
   const line = useMemo(() => routePoints.map(toLatLng), [routePoints]);
   // the map takes its centre when it is created; later the camera moves only through the port
@@ -128,6 +136,9 @@ function MapViewInner({
           />
         )}
         <MapBindings onTap={onTap} onCamera={onCamera} bottomInset={bottomInset} />
+        {focus && focus.length > 0 && (
+          <FocusFit focus={focus} focusKey={focusKey ?? ''} bottomInset={bottomInset ?? 0} />
+        )}
       </MapContainer>
     </div>
   );
@@ -191,6 +202,50 @@ function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(
       command?.();
     },
   };
+}
+
+/** Room around the fitted points, in pixels. */
+const FOCUS_PADDING = 48;
+
+/**
+ * Fits the points the sheet is about into the map above the sheet: on a new key (another status,
+ * a resumed ride), on the sheet's new height, and when a moving point (the driver) leaves that part.
+ */
+function FocusFit({
+  focus,
+  focusKey,
+  bottomInset,
+}: {
+  focus: readonly GeoPoint[];
+  focusKey: string;
+  bottomInset: number;
+}) {
+  const map = useMap();
+  const fittedFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!isShown(map)) return;
+    const size = map.getSize();
+    const inView = focus.every((point) => {
+      const at = map.latLngToContainerPoint(toLatLng(point));
+      return (
+        at.x >= FOCUS_PADDING / 2 &&
+        at.x <= size.x - FOCUS_PADDING / 2 &&
+        at.y >= TOP_BAR_PX &&
+        at.y <= size.y - bottomInset - FOCUS_PADDING / 2
+      );
+    });
+    const key = `${focusKey}@${bottomInset}`;
+    if (fittedFor.current === key && inView) return;
+    fittedFor.current = key;
+    const bounds = L.latLngBounds(focus.map(toLatLng));
+    map.fitBounds(bounds, {
+      paddingTopLeft: [FOCUS_PADDING, FOCUS_PADDING + TOP_BAR_PX],
+      paddingBottomRight: [FOCUS_PADDING, FOCUS_PADDING + bottomInset],
+      maxZoom: 16,
+      animate: false,
+    });
+  }, [map, focus, focusKey, bottomInset]);
+  return null;
 }
 
 function MapBindings({

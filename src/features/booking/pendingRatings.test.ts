@@ -45,10 +45,10 @@ describe('a rating whose write fails', () => {
     const keyValue = createMemoryStore();
     const clock = new FakeClock(PLAIN_NOON);
     const ratings = new PendingRatings(
-      { cloud, clock, keyValue, disposed: () => false, stillFailing: () => {} },
+      { cloud, passengerId: () => 'p1', clock, keyValue, disposed: () => false, stillFailing: () => {} },
       Promise.resolve(),
     );
-    const keptList = async () => keyValue.getString(KEYS.pendingRatings);
+    const keptList = async () => keyValue.getString(`${KEYS.pendingRatings}.p1`);
 
     ratings.add('t1', 4);
     await vi.waitFor(() => expect(answers).toBeGreaterThan(0));

@@ -1,6 +1,8 @@
-// The passenger's ratings not yet saved: each is written to its trip and tried again until it is saved or
-// its trip is gone, and the list is kept in the key-value store so that a reload does not lose it. The
-// ride controller loads this module only when there is a rating to save or one kept by an earlier page.
+// The passenger's ratings not yet saved: each is written to its trip and tried again until it is saved,
+// refused for good or its trip is gone, and each passenger's list is kept in the key-value store under
+// their id so that a reload does not lose it. A rating is only ever sent while the passenger who gave
+// it is the one signed in (a phone may be shared). The ride controller loads this module only when
+// there is a rating to save or one kept by an earlier page.
 import type { CloudStore, DocSnapshot, Unsubscribe } from '../../data/cloud';
 import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
 import type { Clock } from './rideState';
@@ -34,8 +36,22 @@ function readPendingRatings(text: string | null): PendingRating[] {
   }
 }
 
+/**
+ * Refusals that no retry can turn: the rules refuse the write (another passenger's trip, one already
+ * rated, not completed), or the trip is gone.
+ */
+const REFUSED_FOR_GOOD = ['permission-denied', 'not-found', 'failed-precondition'];
+
+function refusedForGood(error: unknown): boolean {
+  if (error instanceof RangeError) return true;
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && REFUSED_FOR_GOOD.includes(code);
+}
+
 export interface PendingRatingsHost {
   cloud: CloudStore;
+  /** The passenger signed in on the page now; null when none. */
+  passengerId(): string | null;
   clock: Clock;
   /** Where the list is kept across a reload; without it, it is not kept. */
   keyValue: KeyValueStore | null;
@@ -49,8 +65,10 @@ export class PendingRatings {
   /** Ratings not yet saved, by trip, with the timer of their next attempt. */
   private readonly ratings = new Map<
     string,
-    { stars: number; attempts: number; stop: (() => void) | null }
+    { passengerId: string; stars: number; attempts: number; stop: (() => void) | null }
   >();
+  /** The passengers whose kept lists this page writes. */
+  private readonly keptFor = new Set<string>();
 
   /** `kept` is the chain of the kept list's writes; they follow one another. */
   constructor(
@@ -60,18 +78,21 @@ export class PendingRatings {
 
   /** The passenger's rating of a finished trip, written now and kept until saved. */
   add(tripId: string, stars: number): void {
-    if (this.host.disposed()) return;
+    const passengerId = this.host.passengerId();
+    if (this.host.disposed() || passengerId === null) return;
     this.ratings.get(tripId)?.stop?.();
-    this.ratings.set(tripId, { stars, attempts: 0, stop: null });
+    this.ratings.set(tripId, { passengerId, stars, attempts: 0, stop: null });
+    this.keptFor.add(passengerId);
     this.keep();
     void this.save(tripId);
   }
 
-  /** Ratings kept by an earlier page (before a reload) are tried again. */
-  resume(text: string | null): void {
+  /** The ratings an earlier page (before a reload) kept for this passenger are tried again. */
+  resume(text: string | null, passengerId: string): void {
+    this.keptFor.add(passengerId);
     for (const { tripId, stars } of readPendingRatings(text)) {
       if (this.host.disposed() || this.ratings.has(tripId)) continue;
-      this.ratings.set(tripId, { stars, attempts: 0, stop: null });
+      this.ratings.set(tripId, { passengerId, stars, attempts: 0, stop: null });
       void this.save(tripId);
     }
   }
@@ -85,12 +106,15 @@ export class PendingRatings {
     const rating = this.ratings.get(tripId);
     if (!rating || this.host.disposed()) return;
     rating.stop = null;
+    // kept for its passenger, never sent for another
+    if (this.host.passengerId() !== rating.passengerId) return;
     try {
       await this.host.cloud.rateTrip(tripId, rating.stars);
       this.drop(tripId, rating);
       return;
     } catch (error) {
       console.error('Firestore error: ', error);
+      if (refusedForGood(error)) return this.drop(tripId, rating);
     }
     if (this.host.disposed()) return;
     void this.dropIfTripGone(tripId, rating);
@@ -126,15 +150,23 @@ export class PendingRatings {
     if (snapshot === null) this.drop(tripId, rating);
   }
 
-  /** Writes the ratings not yet saved to the key-value store (removes the key when there are none). */
+  /**
+   * Writes each passenger's ratings not yet saved to the key-value store (removes their key when they
+   * have none).
+   */
   private keep(): void {
     const { keyValue } = this.host;
     if (!keyValue) return;
     this.kept = this.kept
       .then(async () => {
-        const pending = [...this.ratings].map(([tripId, { stars }]) => ({ tripId, stars }));
-        if (pending.length === 0) await keyValue.remove(KEYS.pendingRatings);
-        else await keyValue.setString(KEYS.pendingRatings, JSON.stringify(pending));
+        for (const passengerId of this.keptFor) {
+          const pending = [...this.ratings]
+            .filter(([, rating]) => rating.passengerId === passengerId)
+            .map(([tripId, { stars }]) => ({ tripId, stars }));
+          const key = `${KEYS.pendingRatings}.${passengerId}`;
+          if (pending.length === 0) await keyValue.remove(key);
+          else await keyValue.setString(key, JSON.stringify(pending));
+        }
       })
       .catch((error: unknown) => console.error('Rating store error: ', error));
   }

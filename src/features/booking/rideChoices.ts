@@ -154,7 +154,8 @@ export class RideChoices {
   /** Back to idle; the last route line and figures stay until a new route replaces them. */
   leavePreview(): void {
     if (this.ride.phase.kind !== 'preview') return;
-    this.ride.enter(IDLE, { destination: null, searchText: '', requestPending: false });
+    // the search text stays: back on the preview returns to the search as it was
+    this.ride.enter(IDLE, { destination: null, requestPending: false });
   }
 
   /** The request waits for the route of the current pickup and destination. */

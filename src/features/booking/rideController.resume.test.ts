@@ -148,6 +148,34 @@ describe('a ride written before the page opened', () => {
     expect(h.ctrl.getState().searchSeconds).toBe(row.shows + 2);
   });
 
+  // The completed sheet comes back after a reload until the passenger leaves it or rates.
+  it.each<{ case: string; fields: DocData; left: string | null; shows: RideStatus }>([
+    { case: 'neither left nor rated', fields: {}, left: null, shows: RideStatus.completed },
+    { case: 'left before the reload', fields: {}, left: 't1', shows: RideStatus.idle },
+    { case: 'another trip left', fields: {}, left: 't0', shows: RideStatus.completed },
+    { case: 'rated', fields: { passengerRating: 4 }, left: null, shows: RideStatus.idle },
+  ])('a completed trip $case shows as $shows after a reload', async ({ fields, left, shows }) => {
+    const keyValue = createMemoryStore();
+    if (left !== null) await keyValue.setString(KEYS.leftCompletedTrip, left);
+    h = located({ keyValue });
+    await h.writer.set(
+      'trips',
+      't1',
+      tripFields({ status: 'completed', ...DRIVER, actualPrice: 25000, ...fields }),
+    );
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.pickup !== null);
+    await settle();
+    await settle();
+    expect(h.ctrl.getState().status).toBe(shows);
+    if (shows !== RideStatus.completed) return;
+    expect(h.ctrl.getState()).toMatchObject({ tripId: 't1', price: 25000, driverInfo: { name: 'سامر' } });
+    // leaving it is kept: the next page (a reload) shows idle
+    h.ctrl.finish(null);
+    await settle();
+    expect(await keyValue.getString(KEYS.leftCompletedTrip)).toBe('t1');
+  });
+
   it('follows the newest of several, a trip still waiting for its server time first', async () => {
     h = located();
     await h.writer.set('trips', 'older', tripFields({}, 600));
@@ -397,18 +425,19 @@ describe('the rating', () => {
 });
 
 describe('a rating not yet saved survives a reload', () => {
-  const kept = async (keyValue: KeyValueStore) => readKept(await keyValue.getString(KEYS.pendingRatings));
+  const kept = async (keyValue: KeyValueStore, passengerId = PASSENGER) =>
+    readKept(await keyValue.getString(`${KEYS.pendingRatings}.${passengerId}`));
   const readKept = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
   /** The booking page opened again on the same device: a new controller on the same stores. */
-  function reopened(store: CloudStore, keyValue: KeyValueStore): RideController {
+  function reopened(store: CloudStore, keyValue: KeyValueStore, passengerId = PASSENGER): RideController {
     const ctrl = new RideController({
       cloud: store,
       geo: h.geo,
       location: h.location,
       clock: h.clock,
       keyValue,
-      inputs: { userData: null, passengerId: PASSENGER },
+      inputs: { userData: null, passengerId },
     });
     ctrl.start();
     return ctrl;
@@ -440,7 +469,7 @@ describe('a rating not yet saved survives a reload', () => {
 
   it('is forgotten when its trip is gone', async () => {
     const keyValue = createMemoryStore({
-      [KEYS.pendingRatings]: JSON.stringify([
+      [`${KEYS.pendingRatings}.${PASSENGER}`]: JSON.stringify([
         { tripId: 'gone', stars: 5 },
         { tripId: 'bad', stars: 9 },
       ]),
@@ -454,6 +483,81 @@ describe('a rating not yet saved survives a reload', () => {
       next.dispose();
     }
   });
+});
+
+describe('a rating belongs to the passenger who gave it', () => {
+  async function completedTrip(id = 'done1'): Promise<string> {
+    await h.writer.set('trips', id, {
+      ...tripFields({ status: 'completed', ...DRIVER }),
+      createdAt: new Date(),
+    });
+    return id;
+  }
+
+  it("is never sent by another passenger's page, nor a list kept without its passenger", async () => {
+    h = located();
+    const tripId = await completedTrip();
+    const mine = await completedTrip('mine');
+    const keyValue = createMemoryStore({
+      [`${KEYS.pendingRatings}.someoneElse`]: JSON.stringify([{ tripId, stars: 1 }]),
+      [KEYS.pendingRatings]: JSON.stringify([{ tripId, stars: 2 }]),
+      [`${KEYS.pendingRatings}.${PASSENGER}`]: JSON.stringify([{ tripId: mine, stars: 5 }]),
+    });
+    const rateTrip = vi.spyOn(h.store, 'rateTrip');
+    const ctrl = new RideController({
+      cloud: h.store,
+      geo: h.geo,
+      location: h.location,
+      clock: h.clock,
+      keyValue,
+      inputs: { userData: null, passengerId: PASSENGER },
+    });
+    ctrl.start();
+    try {
+      // the passenger's own list is sent; nothing else is
+      await vi.waitFor(async () => expect((await h.writer.get('trips', mine))?.['passengerRating']).toBe(5));
+      await settle();
+      expect(rateTrip.mock.calls).toEqual([[mine, 5]]);
+      expect((await h.writer.get('trips', tripId))?.['passengerRating']).toBeUndefined();
+      // the other passenger's list stays theirs
+      expect(await keyValue.getString(`${KEYS.pendingRatings}.someoneElse`)).not.toBeNull();
+    } finally {
+      ctrl.dispose();
+    }
+  });
+
+  it.each(['permission-denied', 'not-found', 'failed-precondition'])(
+    'is dropped, not tried again, when refused for good (%s)',
+    async (code) => {
+      const keyValue = createMemoryStore();
+      let attempts = 0;
+      h = await inPreview({
+        keyValue,
+        cloud: (store) => ({
+          ...store,
+          rateTrip: () => {
+            attempts++;
+            return Promise.reject(Object.assign(new Error('refused'), { code }));
+          },
+        }),
+      });
+      await h.ctrl.requestRide();
+      const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+      await h.writer.update('trips', tripId!, { status: 'completed', ...DRIVER });
+      await until(h.ctrl, (s) => s.status === RideStatus.completed);
+      h.ctrl.finish(4);
+      await vi.waitFor(async () =>
+        expect(await keyValue.getString(`${KEYS.pendingRatings}.${PASSENGER}`)).toBeNull(),
+      );
+      await vi.waitFor(() => expect(attempts).toBe(1));
+      await settle();
+      expect(h.clock.waiting).toBe(0);
+      h.clock.elapse(60_000);
+      await settle();
+      expect(attempts).toBe(1);
+      expect(h.ctrl.getState().message).toBeNull();
+    },
+  );
 });
 
 describe('no press is dropped', () => {

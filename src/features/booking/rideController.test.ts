@@ -280,6 +280,17 @@ describe('choosing the destination', () => {
     },
   );
 
+  it('leaving the preview goes back to idle with the search text kept', async () => {
+    h = await located();
+    h.ctrl.pickSuggestion(PLACE_A);
+    h.ctrl.leavePreview();
+    expect(h.ctrl.getState()).toMatchObject({
+      status: RideStatus.idle,
+      destination: null,
+      searchText: PLACE_A.name,
+    });
+  });
+
   it('keeps the previous figures when no route can be computed', async () => {
     h = await located();
     h.ctrl.pickSuggestion(PLACE_A);

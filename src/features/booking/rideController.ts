@@ -4,7 +4,8 @@
 // state machine they share, and the ratings not yet saved.
 import type { CloudStore, Unsubscribe } from '../../data/cloud';
 import type { LocationService } from '../../platform/location';
-import type { KeyValueStore } from '../../platform/keyValueStore';
+import { TRIP_STATUS } from '../../data/documents';
+import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
 import { alwaysOnline, type Connectivity } from '../../platform/network';
 import type { GeoClient, GeoPoint, PlaceSuggestion } from '../../services/geo';
 import { detectSurge } from '../../services/pricing';
@@ -50,12 +51,16 @@ export class RideController {
   /** The passenger's active trips, watched to follow one written before a reload or elsewhere. */
   private activeSub: Unsubscribe | null = null;
   private activeFor: string | null = null;
+  /** The passenger's finished trips, watched until the first answer: a completed sheet to bring back. */
+  private completedSub: Unsubscribe | null = null;
+  private readonly keyValue: KeyValueStore | null;
 
   constructor(deps: RideControllerDeps) {
     this.cloud = deps.cloud;
     this.camera = deps.camera ?? null;
     this.clock = deps.clock ?? systemClock;
     this.inputs = deps.inputs ?? { userData: null, passengerId: null };
+    this.keyValue = deps.keyValue ?? null;
     const ride = new RideMachine(this.clock);
     this.ride = ride;
     this.search = new PlaceSearch({
@@ -67,6 +72,7 @@ export class RideController {
     });
     this.ratings = new RideRatings({
       cloud: deps.cloud,
+      passengerId: () => this.inputs.passengerId,
       clock: this.clock,
       keyValue: deps.keyValue ?? null,
       loadRatings: deps.loadRatings ?? (() => import('./pendingRatings')),
@@ -177,7 +183,9 @@ export class RideController {
 
   /** Back to booking from the completed sheet, with the passenger's stars, if they gave any. */
   finish(rating: number | null = null): void {
+    const tripId = this.ride.state.tripId;
     this.trip.finish(rating);
+    if (tripId !== null) this.rememberLeftCompleted(tripId);
   }
 
   // --- the passenger's active trips -------------------------------------------------------------
@@ -195,6 +203,7 @@ export class RideController {
       },
       (error) => console.error('Firestore error: ', error),
     );
+    this.resumeCompleted(passengerId);
   }
 
   private stopActiveTrips(): void {
@@ -202,5 +211,49 @@ export class RideController {
     this.activeSub = null;
     this.activeFor = null;
     sub?.();
+    this.stopCompleted();
+  }
+
+  // --- the completed sheet over a reload --------------------------------------------------------
+
+  /**
+   * The newest completed trip comes back on its sheet after a reload, until the passenger leaves it
+   * (done, or rated): neither rated nor the one recorded as left. Looked at once per start.
+   */
+  private resumeCompleted(passengerId: string): void {
+    const keyValue = this.keyValue;
+    if (!keyValue) return;
+    const left = keyValue.getString(KEYS.leftCompletedTrip).catch(() => null);
+    // the first answer with trips decides (a device cache may answer empty before the server)
+    let decided = false;
+    const sub = this.cloud.watchFinishedTrips(
+      passengerId,
+      (trips) => {
+        if (decided || trips.length === 0) return;
+        decided = true;
+        this.stopCompleted();
+        const newest = trips.find((trip) => trip.data['status'] === TRIP_STATUS.completed);
+        if (!newest || newest.data['passengerRating'] !== undefined) return;
+        void left.then((leftId) => {
+          if (this.ride.disposed || passengerId !== this.activeFor || leftId === newest.id) return;
+          this.trip.resumeCompleted(newest);
+        });
+      },
+      (error) => console.error('Firestore error: ', error),
+    );
+    if (decided) sub();
+    else this.completedSub = sub;
+  }
+
+  private stopCompleted(): void {
+    const sub = this.completedSub;
+    this.completedSub = null;
+    sub?.();
+  }
+
+  private rememberLeftCompleted(tripId: string): void {
+    void this.keyValue
+      ?.setString(KEYS.leftCompletedTrip, tripId)
+      .catch((error: unknown) => console.error('Key-value store error: ', error));
   }
 }

@@ -10,6 +10,8 @@ const RATINGS_LOAD_RETRY_MS = 5000;
 
 export interface RideRatingsHost {
   cloud: CloudStore;
+  /** The passenger signed in on the page now; null when none. */
+  passengerId(): string | null;
   clock: Clock;
   keyValue: KeyValueStore | null;
   loadRatings: () => Promise<typeof import('./pendingRatings')>;
@@ -26,14 +28,15 @@ export class RideRatings {
 
   constructor(private readonly host: RideRatingsHost) {}
 
-  /** Ratings kept by an earlier page (before a reload) are tried again. */
+  /** The passenger's ratings kept by an earlier page (before a reload) are tried again. */
   resume(): void {
     const { keyValue } = this.host;
-    if (!keyValue) return;
+    const passengerId = this.host.passengerId();
+    if (!keyValue || !passengerId) return;
     this.ratingsRead = keyValue
-      .getString(KEYS.pendingRatings)
+      .getString(`${KEYS.pendingRatings}.${passengerId}`)
       .then(async (text) => {
-        if (text !== null && !this.host.disposed()) (await this.notSaved()).resume(text);
+        if (text !== null && !this.host.disposed()) (await this.notSaved()).resume(text, passengerId);
       })
       .catch((error: unknown) => console.error('Rating store error: ', error));
   }
@@ -65,6 +68,7 @@ export class RideRatings {
         new PendingRatings(
           {
             cloud,
+            passengerId: () => this.host.passengerId(),
             clock,
             keyValue,
             disposed: () => this.host.disposed(),

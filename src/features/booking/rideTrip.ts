@@ -263,6 +263,16 @@ export class RideTrip {
     if (isFree(phase) || (waiting && progressOf(trip) > 0)) this.resume(trip);
   }
 
+  /**
+   * A completed trip the passenger has not left yet (found after a reload) comes back on its sheet,
+   * while the page has nothing else on.
+   */
+  resumeCompleted(trip: StoredDoc): void {
+    const { ride } = this;
+    if (ride.disposed || ride.phase.kind !== 'idle' || this.letGo.has(trip.id)) return;
+    this.resume(trip);
+  }
+
   private resume(trip: StoredDoc): void {
     const { ride } = this;
     this.deps.search.cancelPause();

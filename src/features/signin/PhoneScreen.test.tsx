@@ -51,6 +51,9 @@ describe('PhoneScreen', () => {
 
     await user.type(field(), '78901234');
     expect(field()).toHaveValue('1234567890');
+    // the error goes as soon as the number is valid, before any press
+    expect(screen.queryByText('أدخل رقم هاتف صحيح')).not.toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-invalid', 'false');
 
     // a pasted number keeps all its digits, its blanks and signs dropped
     await user.clear(field());
@@ -81,7 +84,7 @@ describe('PhoneScreen', () => {
 
   it('signs a known number in: its id becomes "uid" and the home screen opens', async () => {
     const services = makeServices();
-    const id = await services.cloud.createUser({ ...newUser, phone: '+962791234567' });
+    const id = await services.cloud.createUser('account1', { ...newUser, phone: '+962791234567' });
     const { user, field } = show(services);
     await pickCountry(user, 'الأردن');
     await user.type(field(), '0791234567');
@@ -200,7 +203,7 @@ describe('PhoneScreen', () => {
     ['the sign-in record cannot be written', { setString: () => Promise.reject(new Error('quota')) }],
   ])('says "حدث خطأ، تحقق من الاتصال" when %s, and stays idle with the number', async (_case, fault) => {
     const services = makeServices();
-    await services.cloud.createUser({ ...newUser, phone: '+963912345678' });
+    await services.cloud.createUser('account1', { ...newUser, phone: '+963912345678' });
     if ('findUserByPhone' in fault) services.cloud.findUserByPhone = fault.findUserByPhone;
     if ('setString' in fault) services.keyValue.setString = fault.setString;
     const { user, field } = show(services);

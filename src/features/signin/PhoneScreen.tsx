@@ -193,6 +193,8 @@ export default function PhoneScreen() {
                   const input = readPhoneInput(event.target.value, selectedCountry);
                   setNumber(input.digits);
                   setSelectedCountry(input.country);
+                  // an error shown goes as soon as the number is valid
+                  if (phoneError !== null) setPhoneError(validatePhone(input.digits));
                 }}
                 placeholder={phoneHint(selectedCountry.code)}
                 inputProps={{

@@ -17,6 +17,7 @@ beforeEach(() => {
 });
 
 const ARGS = { phone: '+963912345678', country: 'سوريا' };
+const ACCOUNT = 'signedInAccount1';
 const locate = () => screen.getByRole('button', { name: /اضغط لتحديد موقعك|تم تحديد موقعك/ });
 const save = () => screen.getByRole('button', { name: 'ابدأ الاستخدام' });
 
@@ -27,6 +28,8 @@ function show(
     location?: LocationScript;
     label?: string;
     keyValue?: KeyValueStore;
+    /** the signed-in account; null: no session */
+    account?: string | null;
   } = {},
 ) {
   const services = makeServices({
@@ -34,6 +37,8 @@ function show(
     geo: fakeGeo(options.label),
     keyValue: options.keyValue ?? createMemoryStore(),
   });
+  const account = options.account === undefined ? ACCOUNT : options.account;
+  services.phoneVerification = { ...services.phoneVerification, sessionUserId: async () => account };
   const args = options.args === undefined ? ARGS : options.args;
   renderWithServices(
     args === null ? <RegisterScreen /> : <OpenRoute name="/register" args={args} />,
@@ -79,7 +84,21 @@ describe('RegisterScreen: name', () => {
     await fillIn(user, '\u200f سارة\u200cأحمد\u00a0');
     await user.click(save());
     await waitFor(() => expect(createUser).toHaveBeenCalled());
-    expect(createUser.mock.calls[0]?.[0].name).toBe('سارة\u200cأحمد');
+    expect(createUser.mock.calls[0]?.[1].name).toBe('سارة\u200cأحمد');
+  });
+
+  it('takes the error away as soon as the name is valid, and shows the one that fits meanwhile', async () => {
+    const { user } = show();
+    const field = await screen.findByLabelText('الاسم الكامل');
+    await user.click(save());
+    expect(await screen.findByText('أدخل اسمك الكامل')).toBeInTheDocument();
+    await user.type(field, 'اب');
+    expect(screen.getByText('الاسم قصير جداً')).toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    await user.type(field, 'ي');
+    expect(screen.queryByText('الاسم قصير جداً')).not.toBeInTheDocument();
+    expect(screen.queryByText('أدخل اسمك الكامل')).not.toBeInTheDocument();
+    expect(field).toHaveAttribute('aria-invalid', 'false');
   });
 
   it('accepts three letters, then asks for the location first', async () => {
@@ -241,6 +260,8 @@ describe('RegisterScreen: save', () => {
 
     expect(await screen.findByTestId('route-probe')).toHaveTextContent('/home');
     const id = await memory.getString(KEYS.uid);
+    // the document is kept under the signed-in account
+    expect(id).toBe(ACCOUNT);
     expect(stored).toEqual([KEYS.uid, KEYS.phone]);
     expect(await memory.getString(KEYS.phone)).toBe('+963912345678');
     const doc = await services.cloud.loadUserData(id!);
@@ -274,8 +295,9 @@ describe('RegisterScreen: save', () => {
       { phone: 963912345678 } as unknown as RouteArgs,
       'حدث خطأ غير متوقع، حاول مجدداً',
     ],
+    ['no signed-in session', ARGS, 'رقم الهاتف غير موجود، أعد التسجيل'],
   ])('%s: says so and writes nothing', async (_case, args, message) => {
-    const { user, services } = show({ args });
+    const { user, services } = show({ args, account: _case === 'no signed-in session' ? null : ACCOUNT });
     const createUser = vi.spyOn(services.cloud, 'createUser');
     await fillIn(user);
     await user.click(save());

@@ -1,11 +1,12 @@
-// A new passenger completes the profile once: full name, gender and the device's position. Saving
+// A new passenger completes the profile once: full name, gender and a location, the device's position
+// first, or, when it is refused or unavailable, a place searched or tapped on a small map. Saving
 // writes the user document, stores the sign-in record and opens the home screen.
 import LocationOnRoundedIcon from '@mui/icons-material/LocationOnRounded';
 import { alpha } from '@mui/material/styles';
 import MyLocationRoundedIcon from '@mui/icons-material/MyLocationRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { Suspense, lazy, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import type { Gender } from '../../data/documents';
@@ -32,6 +33,9 @@ function accessOfPositionFailure(error: unknown): 'servicesOff' | 'deniedForever
   return null;
 }
 
+// the search and the map load only for a passenger whose device gives no position
+const PlacePicker = lazy(() => import('./PlacePicker'));
+
 interface FetchedPosition {
   lat: number;
   lng: number;
@@ -40,7 +44,7 @@ interface FetchedPosition {
 }
 
 export default function RegisterScreen() {
-  const { cloud, keyValue, location, geo } = useServices();
+  const { cloud, keyValue, location, geo, phoneVerification } = useServices();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
@@ -52,6 +56,10 @@ export default function RegisterScreen() {
   const [position, setPosition] = useState<FetchedPosition | null>(null);
   const [saving, setSaving] = useState(false);
   const [locating, setLocating] = useState(false);
+  /** the device gave no position: the passenger sets the location by a search or on the map */
+  const [byHand, setByHand] = useState(false);
+  const [picked, setPicked] = useState<{ lat: number; lng: number } | null>(null);
+  const picks = useRef(0);
   const savingRef = useRef(false);
   const locatingRef = useRef(false);
 
@@ -67,6 +75,7 @@ export default function RegisterScreen() {
       locatingRef.current = false;
       if (!mounted.current) return;
       setLocating(false);
+      setByHand(true);
       showFailure(message);
     };
     try {
@@ -90,6 +99,17 @@ export default function RegisterScreen() {
     }
   };
 
+  /** A point found or tapped is named as the device's position is: by reverse geocoding. */
+  const _pickByHand = async (point: { lat: number; lng: number }) => {
+    const pick = ++picks.current;
+    setPicked(point);
+    setLocating(true);
+    const label = await geo.reverseGeocodeRegistration(point.lat, point.lng);
+    if (!mounted.current || pick !== picks.current) return;
+    setPosition({ lat: point.lat, lng: point.lng, name: label });
+    setLocating(false);
+  };
+
   const _save = async () => {
     if (savingRef.current) return;
     const invalid = validateName(name);
@@ -98,7 +118,7 @@ export default function RegisterScreen() {
     if (position === null) return showFailure(M.noPosition);
     savingRef.current = true;
     setSaving(true);
-    const outcome = await saveRegistration({ cloud, keyValue }, route.args, {
+    const outcome = await saveRegistration({ cloud, keyValue, phoneVerification }, route.args, {
       name,
       gender,
       location: position,
@@ -132,7 +152,11 @@ export default function RegisterScreen() {
           <InputBase
             id="full-name"
             value={name}
-            onChange={(event) => setName(event.target.value)}
+            onChange={(event) => {
+              setName(event.target.value);
+              // an error shown goes as soon as the name is valid
+              if (nameError !== null) setNameError(validateName(event.target.value));
+            }}
             placeholder="مثال: أحمد محمد"
             inputProps={{
               autoComplete: 'name',
@@ -158,6 +182,11 @@ export default function RegisterScreen() {
         <Box sx={{ mt: 3 }}>
           <FieldLabel id="location-label">موقعك</FieldLabel>
           <LocationCard position={position} locating={locating} onTap={() => void _getLocation()} />
+          {byHand && (
+            <Suspense fallback={null}>
+              <PlacePicker picked={picked} onPick={(point) => void _pickByHand(point)} />
+            </Suspense>
+          )}
         </Box>
 
         <Box sx={{ mt: 4 }}>
@@ -234,9 +263,8 @@ function LocationCard(props: { position: FetchedPosition | null; locating: boole
               color: palette.grey600,
               fontSize: 13,
               mt: 0.25,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
+              // a long address wraps onto more lines: a narrow phone shows all of it
+              overflowWrap: 'anywhere',
             }}
           >
             {position.name}

@@ -1,18 +1,9 @@
-// The two countries a passenger can sign in from, and how a typed number becomes the "phone" that
-// user documents hold.
+// How a typed number becomes the "phone" that user documents hold; the countries themselves, with
+// their emergency numbers, are one table in shared/.
 
-export interface Country {
-  code: string;
-  flag: string;
-  name: string;
-}
+import { COUNTRIES, type Country } from '../../shared/countries';
 
-export const COUNTRIES: readonly Country[] = [
-  { code: '+963', flag: '🇸🇾', name: 'سوريا' },
-  { code: '+962', flag: '🇯🇴', name: 'الأردن' },
-];
-
-export const SYRIA = COUNTRIES[0]!;
+export { COUNTRIES, SYRIA, type Country } from '../../shared/countries';
 
 export const MAX_PHONE_DIGITS = 10;
 const MIN_PHONE_LENGTH = 7;

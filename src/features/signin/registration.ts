@@ -3,6 +3,7 @@
 import type { CloudStore } from '../../data/cloud';
 import type { Gender, NewUserDocument } from '../../data/documents';
 import { KEYS, type KeyValueStore } from '../../platform/keyValueStore';
+import type { PhoneVerification } from '../../platform/phoneVerification';
 import { trimName } from '../../shared/validateName';
 
 export const REGISTER_MESSAGES = {
@@ -70,7 +71,11 @@ function registrationFields(args: unknown): Record<string, string> | null {
 }
 
 export async function saveRegistration(
-  deps: { cloud: Pick<CloudStore, 'createUser'>; keyValue: KeyValueStore },
+  deps: {
+    cloud: Pick<CloudStore, 'createUser'>;
+    keyValue: KeyValueStore;
+    phoneVerification: Pick<PhoneVerification, 'sessionUserId'>;
+  },
   args: unknown,
   input: RegistrationInput,
 ): Promise<SaveOutcome> {
@@ -89,10 +94,13 @@ export async function saveRegistration(
       location: { lat: input.location.lat, lng: input.location.lng, name: input.location.name },
       profileComplete: true,
     };
-    // The backend takes the new id before anything is written and writes the eight fields at once.
+    // The document goes under the signed-in account's id, known before anything is written; the
+    // eight fields are written at once. Without a session the code must be confirmed again.
+    const accountId = await deps.phoneVerification.sessionUserId();
+    if (accountId === null) return { kind: 'failed', message: REGISTER_MESSAGES.noPhone };
     let passengerId: string;
     try {
-      passengerId = await deps.cloud.createUser(user);
+      passengerId = await deps.cloud.createUser(accountId, user);
     } catch (error) {
       throw asCloudWriteError(error);
     }

@@ -8,12 +8,18 @@ import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { brandGradient, palette } from '../../../theme/palette';
+import type { GeoPoint } from '../../../services/geo';
 import type { DriverRecord } from '../driverRecord';
 import { distanceText, ratingText } from '../figures';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
+import { CancelConfirmSheet } from './CancelConfirmSheet';
+import { RideSafetyActions, type RideSafetyActionsProps } from './RideSafetyActions';
+import { useDriverEta } from '../useDriverEta';
+import { useFollowDriver } from '../useFollowDriver';
+import type { MapCamera } from '../rideState';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
 import { RedTextButton } from '../../../ui/buttons';
@@ -56,6 +62,10 @@ export interface ActiveTripSheetProps {
   onCancel?: (() => void) | null;
   /** The cancellation is on its way: the cancel button is busy. */
   cancelling?: boolean;
+  /** The ride to share and the passenger's number for the emergency numbers. */
+  safety?: RideSafetyActionsProps;
+  /** The map's camera, which keeps the driver in view with the pickup, then the destination. */
+  camera?: MapCamera | null;
 }
 
 /** A driver has the ride: its status, the driver and the ride's figures. */
@@ -66,8 +76,14 @@ export function ActiveTripSheet({
   price,
   onCancel,
   cancelling = false,
+  safety,
+  camera = null,
 }: ActiveTripSheetProps) {
   const look = STATUS_LOOK[status];
+  const [confirming, setConfirming] = useState(false);
+  // "السائق وصل" is the arrived sheet's; before it, the driver's minutes to the pickup
+  const coming = status === RideStatus.accepted || status === RideStatus.driverEnRoute;
+  useFollowDriver(camera, status, safety?.ride ?? null);
   return (
     <SheetFrame label="رحلتك">
       <Box
@@ -102,17 +118,54 @@ export function ActiveTripSheet({
             {ACTIVE_RIDE_TITLES[status]}
           </Typography>
           <Typography sx={{ fontSize: 13, color: palette.mutedText }}>{look.subtitle}</Typography>
+          {safety && (
+            <DriverEta driver={safety.ride.driverPos} pickup={safety.ride.pickup} following={coming} />
+          )}
         </Box>
       </Box>
 
       {driver && <DriverCard driver={driver} distanceKm={distanceKm} price={price} />}
 
+      {safety && <RideSafetyActions {...safety} />}
+
       {onCancel && (
-        <RedTextButton onClick={onCancel} busy={cancelling} label="إلغاء الرحلة" sx={{ mt: '8px' }}>
+        <RedTextButton
+          onClick={() => setConfirming(true)}
+          busy={cancelling}
+          label="إلغاء الرحلة"
+          sx={{ mt: '8px' }}
+        >
           إلغاء الرحلة
         </RedTextButton>
       )}
+      <CancelConfirmSheet
+        open={confirming && onCancel != null}
+        onClose={() => setConfirming(false)}
+        onConfirm={() => {
+          setConfirming(false);
+          onCancel?.();
+        }}
+      />
     </SheetFrame>
+  );
+}
+
+/** "يصل السائق خلال N دقيقة", while the driver is on the way and its position is known. */
+function DriverEta({
+  driver,
+  pickup,
+  following,
+}: {
+  driver: GeoPoint | null;
+  pickup: GeoPoint | null;
+  following: boolean;
+}) {
+  const minutes = useDriverEta(driver, pickup, following);
+  if (minutes === null) return null;
+  return (
+    <Typography data-testid="driver-eta" sx={{ fontSize: 14, fontWeight: 700, color: palette.ink }}>
+      {`يصل السائق خلال ${minutes} دقيقة`}
+    </Typography>
   );
 }
 

@@ -1,10 +1,8 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { alpha } from '@mui/material/styles';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import type { DriverRecord } from '../driverRecord';
@@ -12,6 +10,7 @@ import { distanceText } from '../figures';
 import { COMPLETED_TITLE } from './rideTitles';
 import { SheetFrame, fareBand } from './SheetFrame';
 import { BrandButton } from '../../../ui/buttons';
+import { StarRating } from '../../../ui/StarRating';
 
 export interface CompletedSheetProps {
   /** The final fare. */
@@ -22,68 +21,10 @@ export interface CompletedSheetProps {
   onDone: (rating: number | null) => void;
 }
 
-const STARS = [1, 2, 3, 4, 5] as const;
-
-/** Keys that move the rating: up and, right to left, the left arrow give one star more. */
-const STAR_KEYS: Record<string, (stars: number) => number> = {
-  ArrowUp: (stars) => stars + 1,
-  ArrowLeft: (stars) => stars + 1,
-  ArrowDown: (stars) => stars - 1,
-  ArrowRight: (stars) => stars - 1,
-  Home: () => 1,
-  End: () => 5,
-};
-
-/**
- * The driver's rating as one control: a group of five radio stars, the chosen one checked; a tap or
- * the arrow keys choose, and the focus stays on the chosen star.
- */
-function StarRating({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
-  const stars = useRef<(HTMLButtonElement | null)[]>([]);
-  const onKeyDown = (event: KeyboardEvent) => {
-    const move = STAR_KEYS[event.key];
-    if (!move) return;
-    event.preventDefault();
-    const next = Math.min(5, Math.max(1, move(value)));
-    onChange(next);
-    stars.current[next - 1]?.focus();
-  };
-  return (
-    <Box
-      role="radiogroup"
-      aria-label="تقييم السائق"
-      onKeyDown={onKeyDown}
-      sx={{ display: 'flex', justifyContent: 'center', mt: '6px' }}
-    >
-      {STARS.map((star) => (
-        <ButtonBase
-          key={star}
-          ref={(element: HTMLButtonElement | null) => {
-            stars.current[star - 1] = element;
-          }}
-          role="radio"
-          aria-label={`${star} من 5`}
-          aria-checked={star === value}
-          tabIndex={star === value ? 0 : -1}
-          onClick={() => onChange(star)}
-          sx={{ width: 48, height: 48, borderRadius: '50%' }}
-        >
-          {star <= value ? (
-            <StarIcon sx={{ fontSize: 38, color: palette.amber500 }} />
-          ) : (
-            <StarBorderIcon sx={{ fontSize: 38, color: palette.grey300 }} />
-          )}
-        </ButtonBase>
-      ))}
-    </Box>
-  );
-}
-
 /** The ride is over: the final fare, and the driver's rating. */
 export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedSheetProps) {
-  // the stars start at five; only a touched star is a rating
-  const [rating, setRating] = useState(5);
-  const [touched, setTouched] = useState(false);
+  // the stars start empty: 0 until the passenger touches one, which is then the rating
+  const [rating, setRating] = useState(0);
   return (
     <SheetFrame label="انتهت الرحلة">
       <Box
@@ -137,17 +78,23 @@ export function CompletedSheet({ price, distanceKm, driver, onDone }: CompletedS
           >
             {`كيف كانت رحلتك مع ${driver.name}؟`}
           </Typography>
-          <StarRating
-            value={rating}
-            onChange={(stars) => {
-              setRating(stars);
-              setTouched(true);
-            }}
-          />
+          <StarRating value={rating} onChange={setRating} />
+          {rating === 0 && (
+            <Typography
+              data-testid="rating-hint"
+              sx={{ fontSize: 13, color: palette.mutedText, textAlign: 'center', mt: '2px' }}
+            >
+              قيّم رحلتك
+            </Typography>
+          )}
         </>
       )}
 
-      <BrandButton onClick={() => onDone(driver && touched ? rating : null)} height={54} sx={{ mt: '18px' }}>
+      <BrandButton
+        onClick={() => onDone(driver && rating > 0 ? rating : null)}
+        height={54}
+        sx={{ mt: '18px' }}
+      >
         العودة للرئيسية
       </BrandButton>
     </SheetFrame>

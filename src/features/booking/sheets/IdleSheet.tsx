@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, CircularProgress, InputBase, Typography } from '@mui/material';
-import { Suspense, useId, useState, type KeyboardEvent } from 'react';
+import { Suspense, useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { PlaceSuggestion } from '../../../services/geo';
 import type { LocationProblem } from '../rideState';
 import { palette } from '../../../theme/palette';
@@ -24,6 +24,8 @@ export interface IdleSheetProps {
   onSearchChanged: (text: string) => void;
   onPick: (place: PlaceSuggestion) => void;
   onPickOnMap: () => void;
+  /** Shown under the empty search field: the passenger's recent destinations. */
+  recent?: ReactNode;
 }
 
 const LOCATION_PROBLEMS: Record<LocationProblem, string> = {
@@ -47,6 +49,7 @@ export function IdleSheet({
   onSearchChanged,
   onPick,
   onPickOnMap,
+  recent = null,
 }: IdleSheetProps) {
   const searchLabel = choosingPickup ? 'ابحث عن نقطة الانطلاق...' : 'ابحث عن وجهتك...';
   const listId = useId();
@@ -154,6 +157,7 @@ export function IdleSheet({
           <SuggestionList id={listId} suggestions={suggestions} active={active} onPick={onPick} />
         </Suspense>
       )}
+      {recent && searchText === '' && !choosingPickup && <Suspense fallback={null}>{recent}</Suspense>}
 
       <Button
         variant="outlined"

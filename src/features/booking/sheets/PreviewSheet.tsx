@@ -4,14 +4,15 @@ import CheckIcon from '@mui/icons-material/Check';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import RouteIcon from '@mui/icons-material/Route';
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
 import { PREVIEW_TITLE } from './rideTitles';
 import { PlaceDot, SheetFrame, accents, fareBand, oneLine, visuallyHidden } from './SheetFrame';
 import { BrandButton, RedOutlinedButton } from '../../../ui/buttons';
+import { FareParts } from '../../../ui/FareParts';
 
 export interface PreviewSheetProps {
   pickupAddress: string;
@@ -39,6 +40,8 @@ export function PreviewSheet({
   onCancel,
 }: PreviewSheetProps) {
   const surge = surgeText(surgeFactor);
+  const [explained, setExplained] = useState(false);
+  const partsId = useId();
   return (
     <SheetFrame label="تفاصيل الرحلة">
       <Typography component="h2" sx={visuallyHidden}>
@@ -83,6 +86,28 @@ export function PreviewSheet({
         </Box>
         <LocalTaxiIcon aria-hidden sx={{ fontSize: 52, color: alpha(palette.white, 0.25) }} />
       </Box>
+
+      <ButtonBase
+        aria-expanded={explained}
+        aria-controls={explained ? partsId : undefined}
+        onClick={() => setExplained((shown) => !shown)}
+        sx={{
+          alignSelf: 'flex-start',
+          minHeight: 44,
+          px: '6px',
+          mt: '4px',
+          borderRadius: '10px',
+          fontSize: 14,
+          fontWeight: 600,
+          color: palette.darkGreen,
+          textDecoration: 'underline',
+        }}
+      >
+        تفاصيل السعر
+      </ButtonBase>
+      {explained && (
+        <FareParts id={partsId} breakdown={Pricing.breakdown(distanceKm, durationMin, surgeFactor)} />
+      )}
 
       <Box sx={{ display: 'flex', gap: '10px', mt: '14px' }}>
         <RedOutlinedButton onClick={onCancel} height={48} sx={{ flex: 1, minWidth: 0 }}>

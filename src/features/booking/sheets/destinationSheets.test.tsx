@@ -182,4 +182,64 @@ describe('PreviewSheet', () => {
     expect(onRequest).toHaveBeenCalledTimes(1);
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
+  it.each([
+    {
+      km: 12.345,
+      minutes: 26,
+      surge: 1.0,
+      rows: ['أول 10 كم30,000 ل.س', 'المسافة الإضافية5,862 ل.س', 'الوقت5,200 ل.س', 'المجموع41,062 ل.س'],
+    },
+    {
+      km: 15,
+      minutes: 20,
+      surge: 1.5,
+      rows: [
+        'أول 10 كم30,000 ل.س',
+        'المسافة الإضافية12,500 ل.س',
+        'الوقت4,000 ل.س',
+        'عامل الطلب ×1.523,250 ل.س',
+        'المجموع69,750 ل.س',
+      ],
+    },
+    {
+      km: 8,
+      minutes: 4,
+      surge: 1.5 * 1.1,
+      rows: ['أول 10 كم30,000 ل.س', 'الوقت800 ل.س', 'عامل الطلب ×1.6520,020 ل.س', 'المجموع50,820 ل.س'],
+    },
+    {
+      km: 500,
+      minutes: 600,
+      surge: 2.0,
+      rows: [
+        'أول 10 كم30,000 ل.س',
+        'المسافة الإضافية1,225,000 ل.س',
+        'الوقت120,000 ل.س',
+        'عامل الطلب ×21,375,000 ل.س',
+        'الحد الأعلى للأجرة999,999 ل.س',
+        'المجموع999,999 ل.س',
+      ],
+    },
+  ])('explains $km km, $minutes min at ×$surge on request', ({ km, minutes, surge, rows }) => {
+    const { container } = renderInApp(
+      <PreviewSheet
+        pickupAddress="شارع النصر، الحريقة، دمشق"
+        destAddress="ساحة باب توما"
+        distanceKm={km}
+        durationMin={minutes}
+        price={0}
+        surgeFactor={surge}
+        onRequest={() => {}}
+        onCancel={() => {}}
+      />,
+    );
+    const toggle = screen.getByRole('button', { name: 'تفاصيل السعر' });
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByTestId('fare-parts')).toBeNull();
+    fireEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    expect(textsOf(container, 'fare-part')).toEqual(rows);
+    fireEvent.click(toggle);
+    expect(screen.queryByTestId('fare-parts')).toBeNull();
+  });
 });

@@ -6,5 +6,6 @@ export { ActiveTripSheet } from './ActiveTripSheet';
 export { CompletedSheet } from './CompletedSheet';
 export { PickingHint, PickingSheet } from './PickingSheet';
 export { PreviewSheet } from './PreviewSheet';
+export { RecentDestinations } from './RecentDestinations';
 export { SearchingSheet } from './SearchingSheet';
 export { SuggestionList } from './SuggestionList';

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { DriverRecord } from '../driverRecord';
 import { RideStatus, type ActiveRideStatus } from '../rideStatus';
@@ -49,7 +49,7 @@ describe('ActiveTripSheet', () => {
       false,
     ],
     [RideStatus.inTrip, 'الرحلة بدأت 🛣️', 'استمتع برحلتك الآمنة', 'rgba(10, 46, 34, 0.08)', false],
-  ])('%s: "%s", "%s"', (status, title, subtitle, tint, cancellable) => {
+  ])('%s: "%s", "%s"', async (status, title, subtitle, tint, cancellable) => {
     const onCancel = vi.fn();
     renderInApp(
       <ActiveTripSheet
@@ -66,7 +66,14 @@ describe('ActiveTripSheet', () => {
     expect(getComputedStyle(card).backgroundColor).toBe(tint);
     const cancel = screen.queryByRole('button', { name: 'إلغاء الرحلة' });
     if (cancellable) {
+      // a driver has the ride: the cancel is asked once more, and "لا" keeps the ride
       fireEvent.click(cancel!);
+      const ask = screen.getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' });
+      fireEvent.click(within(ask).getByRole('button', { name: 'لا' }));
+      expect(onCancel).not.toHaveBeenCalled();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      fireEvent.click(cancel!);
+      fireEvent.click(screen.getByRole('button', { name: 'نعم، إلغاء' }));
       expect(onCancel).toHaveBeenCalledTimes(1);
     } else {
       expect(cancel).toBeNull();
@@ -148,7 +155,8 @@ describe('ActiveTripSheet', () => {
 });
 
 describe('CompletedSheet', () => {
-  const checkedStar = () => screen.getByRole('radio', { checked: true }).getAttribute('aria-label');
+  const checkedStar = () =>
+    screen.queryByRole('radio', { checked: true })?.getAttribute('aria-label') ?? 'none';
   const filledStars = (container: HTMLElement) =>
     container.querySelectorAll('[role="radio"] [data-testid="StarIcon"]').length;
 
@@ -163,9 +171,9 @@ describe('CompletedSheet', () => {
     expect(screen.getByText('كيف كانت رحلتك مع خالد العلي؟')).toBeInTheDocument();
   });
 
-  // Five stars stand at first, but only a touched star is the passenger's rating.
+  // The stars start empty, with the hint, until the passenger touches one: that is the rating.
   it.each([
-    { taps: [], filled: 5, rating: null },
+    { taps: [], filled: 0, rating: null },
     { taps: [5], filled: 5, rating: 5 },
     { taps: [3, 3], filled: 3, rating: 3 },
     { taps: [1], filled: 1, rating: 1 },
@@ -178,8 +186,9 @@ describe('CompletedSheet', () => {
         <CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />,
       );
       for (const star of taps) fireEvent.click(screen.getByRole('radio', { name: `${star} من 5` }));
-      expect(checkedStar()).toBe(`${filled} من 5`);
+      expect(checkedStar()).toBe(filled === 0 ? 'none' : `${filled} من 5`);
       expect(filledStars(container)).toBe(filled);
+      expect(screen.queryByText('قيّم رحلتك') !== null).toBe(taps.length === 0);
       fireEvent.click(screen.getByRole('button', { name: 'العودة للرئيسية' }));
       expect(onDone).toHaveBeenCalledWith(rating);
     },
@@ -192,22 +201,26 @@ describe('CompletedSheet', () => {
     expect(stars.map((star) => star.getAttribute('aria-label'))).toEqual(
       [1, 2, 3, 4, 5].map((n) => `${n} من 5`),
     );
-    expect(stars.map((star) => star.tabIndex)).toEqual([-1, -1, -1, -1, 0]);
+    // none chosen yet: the first star is the group's tab stop
+    expect(stars.map((star) => star.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    fireEvent.click(stars[3]!);
+    expect(stars.map((star) => star.tabIndex)).toEqual([-1, -1, -1, 0, -1]);
     expect(screen.queryByRole('button', { name: /من 5/ })).toBeNull();
   });
 
   // right to left: the left arrow is one star more, the right arrow one star less
   it.each([
-    { keys: ['ArrowDown'], rating: 4 },
-    { keys: ['ArrowRight', 'ArrowRight'], rating: 3 },
-    { keys: ['ArrowUp'], rating: 5 },
+    { keys: ['ArrowDown'], rating: 1 },
+    { keys: ['ArrowUp', 'ArrowUp', 'ArrowUp'], rating: 3 },
+    { keys: ['End', 'ArrowDown'], rating: 4 },
+    { keys: ['End', 'ArrowRight', 'ArrowRight'], rating: 3 },
     { keys: ['Home', 'ArrowLeft'], rating: 2 },
-    { keys: ['Home', 'ArrowDown'], rating: 1 },
-    { keys: ['Home', 'End'], rating: 5 },
+    { keys: ['End', 'Home', 'ArrowDown'], rating: 1 },
+    { keys: ['Home', 'End', 'ArrowUp'], rating: 5 },
   ])('keys $keys move the rating to $rating, with the focus on it', ({ keys, rating }) => {
     const onDone = vi.fn();
     renderInApp(<CompletedSheet price={1} distanceKm={1} driver={driver} onDone={onDone} />);
-    screen.getByRole('radio', { checked: true }).focus();
+    screen.getByRole('radio', { name: '1 من 5' }).focus();
     for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
     expect(checkedStar()).toBe(`${rating} من 5`);
     expect(document.activeElement).toBe(screen.getByRole('radio', { checked: true }));
