@@ -361,6 +361,11 @@ test('one passenger on two devices pressing "اطلب الآن" at once gets one
 
     // cancelled on the second phone: the first hears of it
     await tripSheet(other).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+    // a driver has taken it: the cancel is asked first
+    await other
+      .getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' })
+      .getByRole('button', { name: 'نعم، إلغاء' })
+      .click();
     await expect(idleSheet(other)).toBeVisible();
     await trip.expectStatus('cancelled');
     await expect(idleSheet(page)).toBeVisible();
