@@ -6,6 +6,7 @@ import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
 import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
+import { emotionUnusedParts } from './build/emotionUnusedParts.ts';
 import { screenPreload } from './build/screenPreload.ts';
 import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       muiUnusedParts(),
+      emotionUnusedParts(),
       leafletUnusedParts(),
       leafletUnusedStyles(),
       zeltoPwa(mode),

@@ -3,11 +3,13 @@
 import 'leaflet/dist/leaflet.css';
 import './booking.css';
 import * as L from 'leaflet';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
+import { TOP_BAR_PX, isShown, toLatLng } from './mapFrame';
 import { destinationIcon, driverIcon, pickupIcon, pickupPulsingIcon } from './markers';
+import { FocusFit } from './sheets/lazySheets';
 import type { MapCamera } from './rideState';
 
 const INITIAL_ZOOM = 14;
@@ -45,8 +47,6 @@ export interface MapViewProps {
   focus?: readonly GeoPoint[];
   focusKey?: string;
 }
-
-const toLatLng = (p: GeoPoint): L.LatLngTuple => [p.lat, p.lng];
 
 function MapViewInner({
   center,
@@ -137,7 +137,7 @@ function MapViewInner({
         )}
         <MapBindings onTap={onTap} onCamera={onCamera} bottomInset={bottomInset} />
         {focus && focus.length > 0 && (
-          <FocusFit focus={focus} focusKey={focusKey ?? ''} bottomInset={bottomInset ?? 0} />
+          <MapFocus focus={focus} focusKey={focusKey ?? ''} bottomInset={bottomInset ?? 0} />
         )}
       </MapContainer>
     </div>
@@ -147,18 +147,10 @@ function MapViewInner({
 /** Redrawn only when what it shows changes, not on every tick of the search counter. */
 export const MapView = memo(MapViewInner);
 
-function isShown(map: L.Map): boolean {
-  const container = map.getContainer();
-  return container.clientWidth > 0 && container.clientHeight > 0;
-}
-
 /**
  * The camera port. A map on a hidden page has no size, so a command given then is kept and carried
  * out when the page is shown again.
  */
-/** The brand chip and the locate button stand over the map's top edge. */
-const TOP_BAR_PX = 62;
-
 function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(px: number): void } {
   let pending: (() => void) | null = null;
   // the sheet covers the bottom of the map: a route is fitted into the part above it, and again
@@ -204,48 +196,14 @@ function createCamera(map: L.Map): MapCamera & { resume(): void; setBottomInset(
   };
 }
 
-/** Room around the fitted points, in pixels. */
-const FOCUS_PADDING = 48;
-
-/**
- * Fits the points the sheet is about into the map above the sheet: on a new key (another status,
- * a resumed ride), on the sheet's new height, and when a moving point (the driver) leaves that part.
- */
-function FocusFit({
-  focus,
-  focusKey,
-  bottomInset,
-}: {
-  focus: readonly GeoPoint[];
-  focusKey: string;
-  bottomInset: number;
-}) {
+/** The fit to the ride's points, loaded with the ride's sheets. */
+function MapFocus(props: { focus: readonly GeoPoint[]; focusKey: string; bottomInset: number }) {
   const map = useMap();
-  const fittedFor = useRef<string | null>(null);
-  useEffect(() => {
-    if (!isShown(map)) return;
-    const size = map.getSize();
-    const inView = focus.every((point) => {
-      const at = map.latLngToContainerPoint(toLatLng(point));
-      return (
-        at.x >= FOCUS_PADDING / 2 &&
-        at.x <= size.x - FOCUS_PADDING / 2 &&
-        at.y >= TOP_BAR_PX &&
-        at.y <= size.y - bottomInset - FOCUS_PADDING / 2
-      );
-    });
-    const key = `${focusKey}@${bottomInset}`;
-    if (fittedFor.current === key && inView) return;
-    fittedFor.current = key;
-    const bounds = L.latLngBounds(focus.map(toLatLng));
-    map.fitBounds(bounds, {
-      paddingTopLeft: [FOCUS_PADDING, FOCUS_PADDING + TOP_BAR_PX],
-      paddingBottomRight: [FOCUS_PADDING, FOCUS_PADDING + bottomInset],
-      maxZoom: 16,
-      animate: false,
-    });
-  }, [map, focus, focusKey, bottomInset]);
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <FocusFit map={map} {...props} />
+    </Suspense>
+  );
 }
 
 function MapBindings({
