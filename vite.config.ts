@@ -6,6 +6,7 @@ import { securityHeaders } from './hosting/headers.ts';
 import { zeltoPwa } from './pwa/plugin.ts';
 import { muiUnusedParts } from './build/muiUnusedParts.ts';
 import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
+import { emotionUnusedParts } from './build/emotionUnusedParts.ts';
 import { screenPreload } from './build/screenPreload.ts';
 import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
 
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       muiUnusedParts(),
+      emotionUnusedParts(),
       leafletUnusedParts(),
       leafletUnusedStyles(),
       zeltoPwa(mode),
@@ -90,7 +92,14 @@ export default defineConfig(({ mode }) => {
             globalSetup: ['tests/support/firestoreGlobalSetup.ts'],
             setupFiles: ['tests/support/nodeSetup.ts'],
             server: { deps: { inline: ['@material/material-color-utilities'] } },
-            // the Firestore emulator now and then drops a live change under load: one more try
+            // One more try, for Google's Firestore emulator only: now and then it writes a corrupt gRPC
+            // frame on a Listen stream, most often when a change arrives as a target is being added
+            // (a dump of the bytes grpc-js was handed showed one answer's length prefix before
+            // another's body, and stray bytes of an earlier document's name). grpc-js rejects the
+            // stream ("RESOURCE_EXHAUSTED: Received message larger than max"), and the SDK takes that
+            // code for an overloaded server and waits its longest backoff, 30 to 60 s, before it
+            // listens again: every change and getDoc of that connection is late by that much.
+            // Each try opens a fresh database and fresh connections.
             retry: 1,
             testTimeout: 20000,
             hookTimeout: 30000,

@@ -4,6 +4,7 @@
 //
 //   npm run bench                   everything
 //   npm run bench -- bytes          only the bytes each start loads and the precache
+//   npm run bench -- usable         only the time until each start is usable, throttled, cold, as ratios to the floor
 //   npm run bench -- lighthouse     only Lighthouse (the floor is always measured with it)
 //   npm run bench -- ride           only the driver write -> passenger sheet time
 //   npm run bench -- lists          only DOM nodes and heap of the trips list
@@ -36,6 +37,7 @@ const TRIPS = 3000;
 const HISTORY_SIZES = [10, 10_000];
 const HISTORY_ROUNDS = 3;
 const HISTORY_RIDES = 5;
+const USABLE_ROUNDS = Number(process.env.USABLE_ROUNDS ?? 5);
 
 const parts = new Set(process.argv.slice(2));
 const wants = (part) => parts.size === 0 || parts.has(part);
@@ -256,7 +258,14 @@ async function lighthouseOnce(url, { returning }) {
       disableStorageReset: returning,
     });
     const { audits, categories } = result.lhr;
+    // the element Lighthouse took as the LCP: a list whose first table names the node
+    const lcpItem = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
+    const lcpNode = lcpItem?.node;
     return {
+      // Lighthouse 12.2.3 on a newer Chromium may fail this audit (its trace gatherer): then its message
+      lcpElement: lcpNode
+        ? `${lcpNode.nodeLabel ?? ''} <${lcpNode.selector ?? lcpNode.snippet ?? '?'}>`
+        : `not given (${audits['largest-contentful-paint-element']?.errorMessage?.slice(0, 60) ?? 'no audit'})`,
       score: Math.round(categories.performance.score * 100),
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
@@ -271,7 +280,124 @@ async function lighthouseMedian(url, options) {
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(url, options));
   const of = (key) => median(runs.map((run) => run[key]));
-  return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls') };
+  const elements = [...new Set(runs.map((run) => run.lcpElement))].join(' | ');
+  return { score: of('score'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls'), lcpElement: elements };
+}
+
+// ---- time until usable, throttled, cold ---------------------------------------------------------------
+
+// DevTools' throttling of Lighthouse's mobile run: 562.5 ms round trip, 1.47 Mbps down, 675 kbps up, CPU 4x
+const THROTTLING = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+/**
+ * Run in each page before its own scripts: at every frame, notes the first time (ms since the
+ * navigation) each mark of `marks` holds. Visible as Playwright counts it (a box, not hidden); the
+ * phone screen's entrance fade does not count against it.
+ */
+function watchMarks(marks) {
+  const shown = (el) =>
+    !!el && el.getClientRects().length > 0 && el.checkVisibility({ visibilityProperty: true });
+  const usable = (el) => shown(el) && !el.disabled && !el.closest('[aria-busy="true"]');
+  const tests = {
+    button: () => usable(document.querySelector('button')),
+    heading: () => shown(document.querySelector('h1')),
+    continue: () =>
+      usable([...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'متابعة')),
+    field: () => usable(document.querySelector('[aria-label="اختيار الوجهة"] input')),
+    tile: () => {
+      const tile = document.querySelector('img.leaflet-tile-loaded');
+      return shown(tile) && tile.complete && tile.naturalWidth > 0;
+    },
+  };
+  window.__marks = {};
+  // the element Chromium takes as the largest contentful paint, as the page sees it
+  window.__lcp = null;
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    const el = entry?.element;
+    window.__lcp = el
+      ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || (entry.url ?? '').replace(/^.*\/\/[^/]+/, '')}"`
+      : (entry?.url?.slice(-40) ?? 'none');
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const check = () => {
+    const now = performance.now();
+    for (const mark of marks) if (!(mark in window.__marks) && tests[mark]()) window.__marks[mark] = now;
+    if (marks.some((mark) => !(mark in window.__marks))) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** One throttled, cold load of `url`; the time (ms from navigation) of each of `marks`. */
+async function usableOnce(browser, url, marks, { returning = false } = {}) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    if (returning) await seed(context);
+    await context.addInitScript(watchMarks, marks);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // the seeding page's files go: the start is cold, and a file from a cache stops the run
+    await cdp.send('Network.clearBrowserCache');
+    const cached = [];
+    cdp.on('Network.responseReceived', ({ response }) => {
+      if (response.fromDiskCache || response.fromPrefetchCache || response.status === 304)
+        cached.push(response.url);
+    });
+    await cdp.send('Network.emulateNetworkConditions', THROTTLING);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((marks) => marks.every((mark) => mark in window.__marks), marks, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    if (cached.length) throw new Error(`not a cold start: ${cached.join(', ')}`);
+    // the observer hears of a paint some frames after it: the last candidate in
+    await page.waitForTimeout(1000);
+    // the first paint (the HTML's loading backdrop: where a copy of the screen inside the HTML would
+    // show) and the first contentful paint (the ring is no content: a border)
+    return await page.evaluate(() => ({
+      ...window.__marks,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: window.__lcp,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Floor, phone screen and home in turn, round after round, each round's times over its floor. */
+async function usableRounds(browser) {
+  const rounds = [];
+  const lcpElements = { floor: new Set(), phone: new Set(), home: new Set() };
+  for (let round = 0; round < USABLE_ROUNDS; round++) {
+    const floorPage = await usableOnce(browser, `${FLOOR}/`, ['button']);
+    const phone = await usableOnce(browser, `${APP}/`, ['heading', 'continue']);
+    const home = await usableOnce(browser, `${APP}/`, ['field', 'tile'], { returning: true });
+    lcpElements.floor.add(floorPage.lcp);
+    lcpElements.phone.add(phone.lcp);
+    lcpElements.home.add(home.lcp);
+    const run = {
+      floor: floorPage.button,
+      phoneFirstPaint: phone.firstPaint,
+      phoneFirstContentfulPaint: phone.firstContentfulPaint,
+      phoneHeading: phone.heading,
+      phoneUsable: Math.max(phone.heading, phone.continue),
+      homeField: home.field,
+      homeUsable: Math.max(home.field, home.tile),
+    };
+    console.log(
+      `  round ${round + 1}: ${JSON.stringify(Object.fromEntries(Object.entries(run).map(([k, v]) => [k, Math.round(v)])))}`,
+    );
+    rounds.push(run);
+  }
+  return { rounds, lcpElements };
 }
 
 // ---- driver write -> passenger sheet ------------------------------------------------------------------
@@ -495,10 +621,11 @@ async function listFootprint(browser) {
 console.log('building the app (local store) and the floor page...');
 await buildApp();
 if (wants('history')) await buildDriverDevice();
-if (wants('lighthouse') || wants('bytes')) await buildFloor();
+const floorWanted = wants('lighthouse') || wants('bytes') || wants('usable');
+if (floorWanted) await buildFloor();
 const stopFixtures = await startFixtures();
 const app = await serve(APP_DIR, APP_PORT);
-const floor = wants('lighthouse') || wants('bytes') ? await serve(FLOOR_DIR, FLOOR_PORT) : null;
+const floor = floorWanted ? await serve(FLOOR_DIR, FLOOR_PORT) : null;
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -530,6 +657,49 @@ try {
     row('  of which firebase code', kB(sw.firebase));
     if (process.env.BENCH_VERBOSE) console.log({ phone: phone.files, home: home.files });
   }
+  if (wants('usable')) {
+    console.log(
+      `time until usable, throttled (562 ms RTT, 1.47 Mbps, CPU ${CPU_SLOWDOWN}x), cold, ${USABLE_ROUNDS} interleaved rounds:`,
+    );
+    const { rounds, lcpElements } = await usableRounds(browser);
+    const spread = (values, format) =>
+      `${format(median(values))} (min ${format(Math.min(...values))}, max ${format(Math.max(...values))})`;
+    const ms = (v) => `${Math.round(v)} ms`;
+    const x = (v) => `${v.toFixed(2)}x`;
+    row(
+      'floor page: button usable',
+      spread(
+        rounds.map((r) => r.floor),
+        ms,
+      ),
+    );
+    for (const [figure, key] of [
+      ["phone screen: first paint (the HTML's backdrop)", 'phoneFirstPaint'],
+      ['phone screen: first contentful paint', 'phoneFirstContentfulPaint'],
+      ['phone screen: heading shown', 'phoneHeading'],
+      ['phone screen: usable (heading, "متابعة" enabled)', 'phoneUsable'],
+      ['home: destination field usable', 'homeField'],
+      ['home: usable with the first tile', 'homeUsable'],
+    ]) {
+      row(
+        `${figure}`,
+        spread(
+          rounds.map((r) => r[key]),
+          ms,
+        ),
+      );
+      row(
+        `${figure}, / floor`,
+        spread(
+          rounds.map((r) => r[key] / r.floor),
+          x,
+        ),
+        '(each round over its own floor)',
+      );
+    }
+    for (const [name, elements] of Object.entries(lcpElements))
+      row(`${name}: LCP element (Chromium's, in these loads)`, [...elements].join(' | '));
+  }
   if (wants('lighthouse')) {
     console.log(`Lighthouse 12.2.3 mobile, median of ${LIGHTHOUSE_RUNS}:`);
     const floorLh = await lighthouseMedian(`${FLOOR}/`, { returning: false });
@@ -557,6 +727,7 @@ try {
         name === 'floor page' ? '' : ratio(lh.tbt, floorLh.tbt || 1),
       );
       row(`Lighthouse ${name}: CLS`, lh.cls.toFixed(3));
+      row(`Lighthouse ${name}: LCP element`, lh.lcpElement);
     }
   }
   if (wants('ride')) {

@@ -361,6 +361,7 @@ test('one passenger on two devices pressing "اطلب الآن" at once gets one
 
     // cancelled on the second phone: the first hears of it
     await tripSheet(other).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+    // a driver has taken it: the cancel is asked first
     await other
       .getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' })
       .getByRole('button', { name: 'نعم، إلغاء' })
@@ -413,13 +414,15 @@ for (const [size, phone, name] of [
     await expect(idleSheet(page)).toBeVisible();
 
     await requestRide(page);
-    await leaves();
-    await expect(searchingSheet(page)).toBeVisible();
     const console = await openConsole(context);
     await setDriver(console, testDriver);
-    // the cancelled trip's card stays on the console: the one still searching is this ride
+    // the cancelled trip's card stays on the console: the one still searching is this ride, which is
+    // in the database once its card is here (the searching sheet shows while the request is sent)
     const card = console.locator('section[data-trip-id][data-status="searching"]').filter({ hasText: name });
     await expect(card).toHaveCount(1);
+    await page.bringToFront();
+    await leaves();
+    await expect(searchingSheet(page)).toBeVisible();
     const id = (await card.getAttribute('data-trip-id'))!;
     const trip = new TripOnConsole(console.locator(`section[data-trip-id="${id}"]`), id);
     await trip.accept();

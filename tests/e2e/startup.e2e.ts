@@ -21,6 +21,30 @@ test('a first start shows the sign-in route, right to left, in Cairo', async ({ 
   await shot(page, 'first-start');
 });
 
+test('the phone screen’s heading is the page’s largest paint: it shows at once, the form fades in', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { lcpSeen: string[] }).lcpSeen = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[])
+        seen.push(entry.element?.tagName ?? '');
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
+  // an element that starts transparent is never taken as the largest paint
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { lcpSeen: string[] }).lcpSeen.at(-1)))
+    .toBe('H1');
+  // the entrance stays, on the form
+  const form = page.locator('form');
+  expect(
+    await form.evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).animationName),
+  ).not.toBe('none');
+});
+
 test('the first paint is the loading backdrop, before any script runs', async ({ browser }) => {
   const context = await browser.newContext({ javaScriptEnabled: false });
   const page = await context.newPage();

@@ -104,9 +104,17 @@ describe('NotificationsPage', () => {
     await writer.set('notifications', 'other', note('someone-else', 1));
     start();
     await waitFor(() => expect(cards()).toHaveLength(50));
+    // The accessible query takes some 400 ms for 50 cards in jsdom; polled by waitFor it holds up
+    // the store's writes, one IndexedDB step per turn of the event loop. The dots are polled by their
+    // role and label directly, then checked once the accessible way.
+    const unreadDots = () =>
+      document.querySelectorAll(`.note-card [role="img"][aria-label="${UNREAD_LABEL}"]`).length;
+    expect(unreadDots()).toBe(50);
 
     await clickMarkAll();
-    await waitFor(() => expect([...cards()].filter(isUnread)).toHaveLength(0), { timeout: 15000 });
+    await waitFor(() => expect(unreadDots()).toBe(0), { timeout: 15000 });
+    expect(cards()).toHaveLength(50);
+    expect([...cards()].filter(isUnread)).toHaveLength(0);
     const values = await Promise.all(
       Array.from(
         { length: count },

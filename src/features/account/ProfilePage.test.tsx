@@ -49,7 +49,7 @@ describe('ProfilePage', () => {
     expect(infoValue('الجنس')).toBe(gender);
   });
 
-  it('signs out: "uid", the unsaved ratings and the left completed trip go, "phone" stays, and back does not return to the profile', async () => {
+  it('signs out: "uid", the unsaved ratings and the left trip go, "phone" stays, and back does not return to the profile', async () => {
     const keyValue = createMemoryStore({
       uid: 'p1',
       phone: '+963933123456',

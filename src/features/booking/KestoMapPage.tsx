@@ -21,17 +21,18 @@ import { readText, type DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { MapView } from './MapView';
-import { OfflineNote, useOnline } from './OfflineNote';
 import { focusOf } from './rideFocus';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
 import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
 import { secondsText } from './figures';
+import { useOnline } from './useOnline';
 import { IdleSheet } from './sheets/IdleSheet';
 import {
   ActiveTripSheet,
   CompletedSheet,
+  OfflineNote,
   PickingHint,
   PickingSheet,
   PreviewSheet,
@@ -254,7 +255,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
       <Box sx={{ ...overMap, bottom: 0, display: 'flex', flexDirection: 'column' }}>
         <Attribution />
-        {rideUnderWay && !online && <OfflineNote cancelWaiting={cancelWaits || state.cancelPending} />}
+        {rideUnderWay && !online && (
+          <Suspense fallback={null}>
+            <OfflineNote cancelWaiting={cancelWaits || state.cancelPending} />
+          </Suspense>
+        )}
         <div ref={sheetArea}>
           <Suspense fallback={null}>
             {sheetFor(

@@ -7,6 +7,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
+import { TOP_BAR_PX, isShown, toLatLng } from './mapFrame';
 import { destinationIcon, driverIcon, pickupIcon, pickupPulsingIcon } from './markers';
 import type { MapCamera } from './rideState';
 
@@ -45,8 +46,6 @@ export interface MapViewProps {
   focus?: readonly GeoPoint[];
   focusKey?: string;
 }
-
-const toLatLng = (p: GeoPoint): L.LatLngTuple => [p.lat, p.lng];
 
 function MapViewInner({
   center,
@@ -150,13 +149,6 @@ function MapViewInner({
 /** Redrawn only when what it shows changes, not on every tick of the search counter. */
 export const MapView = memo(MapViewInner);
 
-function isShown(map: L.Map): boolean {
-  const container = map.getContainer();
-  return container.clientWidth > 0 && container.clientHeight > 0;
-}
-
-/** The brand chip and the locate button stand over the map's top edge. */
-const TOP_BAR_PX = 62;
 /** Room around the fitted points, in pixels. */
 const FOCUS_PADDING = 48;
 /** The ride's points are never shown closer than this (a single point, or two at one place). */

@@ -1,25 +1,15 @@
 // Mid-ride, a lost connection is said over the sheet while it lasts: the ride is followed again when
-// the connection returns, and a cancel pressed meanwhile is sent then.
+// the connection returns, and a cancel pressed meanwhile is sent then. It comes with the ride's
+// sheets (a ride under way has them already), apart from the booking page's first load.
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { alpha } from '@mui/material/styles';
 import { Box, Typography } from '@mui/material';
-import { useCallback, useSyncExternalStore } from 'react';
-import type { Connectivity } from '../../platform/network';
 import { palette } from '../../theme/palette';
 
 export const OFFLINE_TEXTS = {
   offline: 'لا يوجد اتصال بالإنترنت، نحاول الاتصال...',
   cancelWaits: 'سيُرسل إلغاء الرحلة عند عودة الاتصال',
 } as const;
-
-/** Whether the device has a connection, redrawn when the browser says it changed. */
-export function useOnline(network: Connectivity): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => (network.watch ? network.watch(onChange) : () => {}),
-    [network],
-  );
-  return useSyncExternalStore(subscribe, () => network.isOnline());
-}
 
 export function OfflineNote({ cancelWaiting }: { cancelWaiting: boolean }) {
   return (

@@ -134,6 +134,13 @@ export default function PhoneScreen() {
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
+      {/* The header stands from the first frame (its heading counts as painted at once); the form
+          below it fades and slides in. */}
+      <AuthHeader
+        icon={<DirectionsCarFilledRoundedIcon />}
+        title="أهلاً بك في زلتو 👋"
+        subtitle="أدخل رقمك للمتابعة"
+      />
       <Box sx={{ animation: entered ? 'none' : `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
         <Box
           onAnimationEnd={(event) => {
@@ -143,11 +150,6 @@ export default function PhoneScreen() {
             animation: entered ? 'none' : `${slideUp} ${ENTRANCE_MS}ms cubic-bezier(0.33, 1, 0.68, 1) both`,
           }}
         >
-          <AuthHeader
-            icon={<DirectionsCarFilledRoundedIcon />}
-            title="أهلاً بك في زلتو 👋"
-            subtitle="أدخل رقمك للمتابعة"
-          />
           <Box
             component="form"
             noValidate

@@ -5,9 +5,9 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { Map as LeafletMap } from 'leaflet';
+import { divIcon, type Map as LeafletMap } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
-import { CircleMarker, MapContainer, TileLayer, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
 import type { GeoPoint, PlaceSuggestion } from '../../services/geo';
 import { useServices } from '../../shared/services';
 import { palette } from '../../theme/palette';
@@ -19,6 +19,16 @@ const PICKED_ZOOM = 15;
 /** Typing pauses this long before a search is sent. */
 const SEARCH_DELAY_MS = 500;
 const MIN_QUERY = 2;
+
+// The chosen point: a round dot in a div icon, like the booking map's markers (a vector circle would
+// bring Leaflet's circle layers onto the booking page's first load, which shares this Leaflet).
+const DOT_PX = 18;
+const pickedIcon = divIcon({
+  className: 'zelto-picked',
+  iconSize: [DOT_PX, DOT_PX],
+  iconAnchor: [DOT_PX / 2, DOT_PX / 2],
+  html: `<div style="width:100%;height:100%;box-sizing:border-box;border-radius:50%;background:${palette.brandGreen};border:3px solid ${palette.white}"></div>`,
+});
 
 export interface PlacePickerProps {
   /** the point chosen: a place found, or a tap on the map */
@@ -146,11 +156,11 @@ export default function PlacePicker({ onPick, picked }: PlacePickerProps) {
         >
           <TileLayer url={`${settings.tileUrl}/{z}/{x}/{y}.png`} tileSize={256} />
           {picked && (
-            <CircleMarker
-              center={[picked.lat, picked.lng]}
-              radius={9}
+            <Marker
+              position={[picked.lat, picked.lng]}
+              icon={pickedIcon}
               interactive={false}
-              pathOptions={{ color: palette.white, weight: 3, fillColor: palette.brandGreen, fillOpacity: 1 }}
+              keyboard={false}
             />
           )}
           <TapToPick onPick={onPick} />

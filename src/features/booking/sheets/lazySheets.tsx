@@ -38,6 +38,7 @@ function rideSheet<K extends keyof RideSheets>(name: K) {
 
 export const ActiveTripSheet = rideSheet('ActiveTripSheet');
 export const CompletedSheet = rideSheet('CompletedSheet');
+export const OfflineNote = rideSheet('OfflineNote');
 export const PickingHint = rideSheet('PickingHint');
 export const PickingSheet = rideSheet('PickingSheet');
 export const PreviewSheet = rideSheet('PreviewSheet');
