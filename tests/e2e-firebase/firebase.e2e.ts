@@ -225,7 +225,7 @@ test('a shared phone forgets the last passenger: the next one finds nothing of t
   await register(page, '0944100006', '+963944100006', nameB);
   await openPage(page, 'رحلاتي');
   await page.getByRole('tab', { name: 'المكتملة' }).click();
-  await expect(page.getByText('لا توجد رحلات')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'المكتملة' }).getByText('لا توجد رحلات')).toBeVisible();
   await expect(page.locator('article.trip-card')).toHaveCount(0);
   await openPage(page, 'الإشعارات');
   await openPage(page, 'حسابي');
