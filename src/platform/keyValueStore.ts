@@ -16,8 +16,11 @@ export const KEYS = {
    * older page's list, whose passenger is not known: never sent, removed at sign-out.
    */
   pendingRatings: 'pendingRatings',
-  /** The completed trip whose sheet the passenger left (done or rated): not shown again after a reload. */
-  leftCompletedTrip: 'leftCompletedTrip',
+  /**
+   * The completed trip whose sheet this device shows, until the passenger leaves it (done or rated):
+   * brought back after a reload, and only that one.
+   */
+  completedTripShown: 'completedTripShown',
 } as const;
 
 /** Keys are namespaced so that other apps of the same origin cannot collide with ours. */

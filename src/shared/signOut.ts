@@ -1,7 +1,7 @@
 // Sign-out on a phone that may be shared: nothing of the passenger stays for the next one. The
 // cloud closes its listeners, the verified session ends, the device cache of the passenger's
-// documents is cleared, then "uid", the passenger's unsaved ratings and the id of the completed trip
-// they left go; "phone" stays.
+// documents is cleared, then "uid", the passenger's unsaved ratings and the completed trip on their
+// screen go; "phone" stays.
 import type { CloudStore } from '../data/cloud';
 import { KEYS, type KeyValueStore } from '../platform/keyValueStore';
 import type { PhoneVerification } from '../platform/phoneVerification';
@@ -29,5 +29,5 @@ export async function signOutPassenger(services: {
   await keyValue.remove(KEYS.uid);
   if (passengerId !== null) await keyValue.remove(`${KEYS.pendingRatings}.${passengerId}`);
   await keyValue.remove(KEYS.pendingRatings);
-  await keyValue.remove(KEYS.leftCompletedTrip);
+  await keyValue.remove(KEYS.completedTripShown);
 }

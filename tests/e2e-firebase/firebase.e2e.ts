@@ -34,10 +34,16 @@ async function toPreview(page: Page) {
   await expect(previewSheet(page).getByTestId('info-chip').first()).toHaveText('3.5 كم');
 }
 
+/** Requests the ride and waits until its trip is in the database (the searching sheet shows while it is sent). */
 async function requestRide(page: Page) {
   await toPreview(page);
+  const phone = (await page.evaluate(() => localStorage.getItem('zelto.phone')))!;
+  const before = (await findDocuments('trips', 'passengerPhone', phone)).length;
   await previewSheet(page).getByRole('button', { name: 'اطلب الآن' }).click();
   await expect(searchingSheet(page)).toBeVisible();
+  await expect
+    .poll(async () => (await findDocuments('trips', 'passengerPhone', phone)).length)
+    .toBe(before + 1);
 }
 
 /** The driver console of the emulator build, signed in as its driver and office accounts. */

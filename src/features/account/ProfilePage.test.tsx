@@ -49,13 +49,13 @@ describe('ProfilePage', () => {
     expect(infoValue('الجنس')).toBe(gender);
   });
 
-  it('signs out: "uid", the unsaved ratings and the left trip go, "phone" stays, and back does not return to the profile', async () => {
+  it('signs out: "uid", the unsaved ratings and the completed trip on screen go, "phone" stays, and back does not return to the profile', async () => {
     const keyValue = createMemoryStore({
       uid: 'p1',
       phone: '+963933123456',
       'pendingRatings.p1': '[{"tripId":"t1","stars":4}]',
       pendingRatings: '[{"tripId":"t0","stars":2}]',
-      leftCompletedTrip: 't1',
+      completedTripShown: 't1',
     });
     start({ name: 'سارة' }, keyValue);
     await userEvent.click(screen.getByRole('button', { name: 'تعديل الملف الشخصي' }));
@@ -68,7 +68,7 @@ describe('ProfilePage', () => {
     expect(await keyValue.getString('uid')).toBeNull();
     expect(await keyValue.getString('pendingRatings.p1')).toBeNull();
     expect(await keyValue.getString('pendingRatings')).toBeNull();
-    expect(await keyValue.getString('leftCompletedTrip')).toBeNull();
+    expect(await keyValue.getString('completedTripShown')).toBeNull();
     expect(await keyValue.getString('phone')).toBe('+963933123456');
 
     await act(async () => window.history.back());

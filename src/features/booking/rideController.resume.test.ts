@@ -148,15 +148,22 @@ describe('a ride written before the page opened', () => {
     expect(h.ctrl.getState().searchSeconds).toBe(row.shows + 2);
   });
 
-  // The completed sheet comes back after a reload until the passenger leaves it or rates.
-  it.each<{ case: string; fields: DocData; left: string | null; shows: RideStatus }>([
-    { case: 'neither left nor rated', fields: {}, left: null, shows: RideStatus.completed },
-    { case: 'left before the reload', fields: {}, left: 't1', shows: RideStatus.idle },
-    { case: 'another trip left', fields: {}, left: 't0', shows: RideStatus.completed },
-    { case: 'rated', fields: { passengerRating: 4 }, left: null, shows: RideStatus.idle },
-  ])('a completed trip $case shows as $shows after a reload', async ({ fields, left, shows }) => {
+  // The completed sheet this device showed comes back after a reload until the passenger leaves it
+  // or rates; a trip completed elsewhere, or left, does not.
+  it.each<{ case: string; fields: DocData; shown: string | null; shows: RideStatus }>([
+    { case: 'shown, neither left nor rated', fields: {}, shown: 't1', shows: RideStatus.completed },
+    { case: 'left before the reload', fields: {}, shown: null, shows: RideStatus.idle },
+    { case: 'never shown here (completed elsewhere)', fields: {}, shown: null, shows: RideStatus.idle },
+    { case: 'not the one shown', fields: {}, shown: 't0', shows: RideStatus.idle },
+    {
+      case: 'shown, then rated elsewhere',
+      fields: { passengerRating: 4 },
+      shown: 't1',
+      shows: RideStatus.idle,
+    },
+  ])('a completed trip $case shows as $shows after a reload', async ({ fields, shown, shows }) => {
     const keyValue = createMemoryStore();
-    if (left !== null) await keyValue.setString(KEYS.leftCompletedTrip, left);
+    if (shown !== null) await keyValue.setString(KEYS.completedTripShown, shown);
     h = located({ keyValue });
     await h.writer.set(
       'trips',
@@ -173,7 +180,20 @@ describe('a ride written before the page opened', () => {
     // leaving it is kept: the next page (a reload) shows idle
     h.ctrl.finish(null);
     await settle();
-    expect(await keyValue.getString(KEYS.leftCompletedTrip)).toBe('t1');
+    expect(await keyValue.getString(KEYS.completedTripShown)).toBeNull();
+  });
+
+  it('keeps the completed trip on screen when a followed ride completes', async () => {
+    const keyValue = createMemoryStore();
+    h = located({ keyValue });
+    await h.writer.set('trips', 't1', tripFields({ status: 'in_trip', ...DRIVER }));
+    h.ctrl.start();
+    await until(h.ctrl, (s) => s.tripId === 't1');
+    expect(await keyValue.getString(KEYS.completedTripShown)).toBeNull();
+    await h.writer.update('trips', 't1', { status: 'completed', actualPrice: 25000 });
+    await until(h.ctrl, (s) => s.status === RideStatus.completed);
+    await settle();
+    expect(await keyValue.getString(KEYS.completedTripShown)).toBe('t1');
   });
 
   it('follows the newest of several, a trip still waiting for its server time first', async () => {

@@ -15,6 +15,7 @@ import { RideMachine } from './rideMachine';
 import { RIDE_MESSAGES } from './rideMessages';
 import { RideRatings } from './rideRatings';
 import { systemClock, type Clock, type MapCamera, type RideInputs, type RideState } from './rideState';
+import { RideStatus } from './rideStatus';
 import { RideTrip } from './rideTrip';
 
 export { RIDE_MESSAGES, SEARCH_DELAY_MS };
@@ -96,6 +97,13 @@ export class RideController {
       clock: this.clock,
       network: deps.network ?? alwaysOnline,
       inputs: () => this.inputs,
+    });
+    // the completed sheet on screen is kept, so that a reload brings back that sheet and no other
+    let shown: string | null = null;
+    ride.subscribe((state) => {
+      if (state.status !== RideStatus.completed || state.tripId === null || state.tripId === shown) return;
+      shown = state.tripId;
+      this.keepCompleted(shown);
     });
   }
 
@@ -185,7 +193,7 @@ export class RideController {
   finish(rating: number | null = null): void {
     const tripId = this.ride.state.tripId;
     this.trip.finish(rating);
-    if (tripId !== null) this.rememberLeftCompleted(tripId);
+    if (tripId !== null) this.keepCompleted(null);
   }
 
   // --- the passenger's active trips -------------------------------------------------------------
@@ -217,13 +225,15 @@ export class RideController {
   // --- the completed sheet over a reload --------------------------------------------------------
 
   /**
-   * The newest completed trip comes back on its sheet after a reload, until the passenger leaves it
-   * (done, or rated): neither rated nor the one recorded as left. Looked at once per start.
+   * The completed trip whose sheet this device showed comes back on it after a reload, until the
+   * passenger leaves it (done, or rated): the newest completed trip, when it is the one recorded as
+   * shown and is not rated. A trip completed on another device, or long ago, does not. Looked at once
+   * per start.
    */
   private resumeCompleted(passengerId: string): void {
     const keyValue = this.keyValue;
     if (!keyValue) return;
-    const left = keyValue.getString(KEYS.leftCompletedTrip).catch(() => null);
+    const shown = keyValue.getString(KEYS.completedTripShown).catch(() => null);
     // the first answer with trips decides (a device cache may answer empty before the server)
     let decided = false;
     const sub = this.cloud.watchFinishedTrips(
@@ -234,8 +244,8 @@ export class RideController {
         this.stopCompleted();
         const newest = trips.find((trip) => trip.data['status'] === TRIP_STATUS.completed);
         if (!newest || newest.data['passengerRating'] !== undefined) return;
-        void left.then((leftId) => {
-          if (this.ride.disposed || passengerId !== this.activeFor || leftId === newest.id) return;
+        void shown.then((shownId) => {
+          if (this.ride.disposed || passengerId !== this.activeFor || shownId !== newest.id) return;
           this.trip.resumeCompleted(newest);
         });
       },
@@ -251,9 +261,14 @@ export class RideController {
     sub?.();
   }
 
-  private rememberLeftCompleted(tripId: string): void {
-    void this.keyValue
-      ?.setString(KEYS.leftCompletedTrip, tripId)
-      .catch((error: unknown) => console.error('Key-value store error: ', error));
+  /** Records the completed trip on screen, or (null) that the passenger left it. */
+  private keepCompleted(tripId: string | null): void {
+    const keyValue = this.keyValue;
+    if (!keyValue) return;
+    const kept =
+      tripId === null
+        ? keyValue.remove(KEYS.completedTripShown)
+        : keyValue.setString(KEYS.completedTripShown, tripId);
+    kept.catch((error: unknown) => console.error('Key-value store error: ', error));
   }
 }
