@@ -35,6 +35,17 @@ export function lazyCloud(open: () => Promise<CloudStore>): CloudStore {
     };
   };
 
+  return forwardedOperations(store, follow);
+}
+
+/**
+ * The operations of a store reached through `store()`, each run once it is open; the live ones go
+ * through `follow`, which subscribes when it is. Sign-out is left to the caller.
+ */
+export function forwardedOperations(
+  store: () => Promise<CloudStore>,
+  follow: (subscribe: (cloud: CloudStore) => Unsubscribe, onError?: (error: unknown) => void) => Unsubscribe,
+): Omit<CloudStore, 'signOut'> {
   return {
     readUserForEntry: async (id) => (await store()).readUserForEntry(id),
     findUserByPhone: async (phone) => (await store()).findUserByPhone(phone),

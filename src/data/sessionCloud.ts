@@ -2,6 +2,7 @@
 // operation it handed out, then has the store end the session and clear what the device keeps, and
 // the next operation opens a fresh store (Firestore, whose instance sign-out stops).
 import type { CloudStore, Unsubscribe } from './cloud';
+import { forwardedOperations } from './lazyCloud';
 
 export function sessionCloud(open: () => Promise<CloudStore>): CloudStore {
   let opening: Promise<CloudStore> | null = null;
@@ -45,24 +46,7 @@ export function sessionCloud(open: () => Promise<CloudStore>): CloudStore {
   };
 
   return {
-    readUserForEntry: async (id) => (await store()).readUserForEntry(id),
-    findUserByPhone: async (phone) => (await store()).findUserByPhone(phone),
-    createUser: async (accountId, user) => (await store()).createUser(accountId, user),
-    loadUserData: async (id) => (await store()).loadUserData(id),
-    createTrip: async (trip) => (await store()).createTrip(trip),
-    watchTrip: (tripId, onNext, onError) =>
-      follow((cloud) => cloud.watchTrip(tripId, onNext, onError), onError),
-    cancelTrip: async (tripId) => (await store()).cancelTrip(tripId),
-    watchActiveTrips: (id, onNext, onError) =>
-      follow((cloud) => cloud.watchActiveTrips(id, onNext, onError), onError),
-    watchFinishedTrips: (id, onNext, onError) =>
-      follow((cloud) => cloud.watchFinishedTrips(id, onNext, onError), onError),
-    watchNotifications: (id, onNext, onError) =>
-      follow((cloud) => cloud.watchNotifications(id, onNext, onError), onError),
-    markNotificationRead: async (id) => (await store()).markNotificationRead(id),
-    markAllNotificationsRead: async (id) => (await store()).markAllNotificationsRead(id),
-    rateTrip: async (tripId, rating) => (await store()).rateTrip(tripId, rating),
-    updateProfile: async (id, fields) => (await store()).updateProfile(id, fields),
+    ...forwardedOperations(store, follow),
     signOut(endAccount) {
       const run = (async () => {
         // no listener may outlive the session: it would fail, refused, once the session ends
