@@ -1,4 +1,3 @@
-import { arSA } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { LIGHT_SCHEME } from './colorScheme';
 import { FONT_FAMILY, palette } from './palette';
@@ -135,8 +134,10 @@ export const AppTheme = {
           },
         },
       },
-      // the toolkit's own Arabic texts (labels of its components), whatever the device language
-      arSA,
+      // The toolkit's Arabic texts (its "arSA" locale) are left out: they label only components the
+      // app does not use (breadcrumbs, pagination, rating, autocomplete, alert), and the locale
+      // builds a number formatter for pagination as it loads, about 40 ms of the first screen's
+      // start. A test holds that none of those components is imported; bring their texts with one.
     );
   },
 };

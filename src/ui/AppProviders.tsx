@@ -3,10 +3,11 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { AppTheme } from '../theme/appTheme';
+import { rtlFlip } from '../theme/rtlFlip';
 
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** The app's style cache: every declaration flipped right to left, then prefixed. */
+export const appStyleCache = createCache({ key: 'muirtl', stylisPlugins: [rtlFlip, prefixer] });
 
 /**
  * Right-to-left styles and the app's theme, whatever the device's language; the page itself
@@ -15,7 +16,7 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugi
 export function AppProviders({ children }: { children: ReactNode }) {
   const theme = useMemo(() => AppTheme.lightTheme, []);
   return (
-    <CacheProvider value={rtlCache}>
+    <CacheProvider value={appStyleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {children}
