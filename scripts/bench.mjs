@@ -9,9 +9,12 @@
 //   npm run bench -- ride           only the driver write -> passenger sheet time
 //   npm run bench -- lists          only DOM nodes and heap of the trips list
 //   npm run bench -- history        only a long history's cost: heap, ride, completed tab (10 / 10,000 trips)
+//   npm run bench -- press          only the press of "اطلب الآن" -> next paint, CPU 4x, as ratios to the floor's click
+//                                   (PRESS_ROUNDS, PRESS_RIDES; PRESS_PROFILE=<folder> records each ride's press as a
+//                                   CPU profile, with PRESS_TRACE=1 as a trace; BENCH_VERBOSE lists each press's events)
 //
 // Ports: BENCH_PORT (default 4332) for the app, +1 for the floor page, +2 for the map servers.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
@@ -38,6 +41,11 @@ const HISTORY_SIZES = [10, 10_000];
 const HISTORY_ROUNDS = 3;
 const HISTORY_RIDES = 5;
 const USABLE_ROUNDS = Number(process.env.USABLE_ROUNDS ?? 5);
+const PRESS_ROUNDS = Number(process.env.PRESS_ROUNDS ?? 5);
+const PRESS_RIDES = Number(process.env.PRESS_RIDES ?? 6);
+const FLOOR_CLICKS = 4;
+// a folder: each ride's press is also recorded there as a CPU profile, from an unminified build
+const PRESS_PROFILE = process.env.PRESS_PROFILE ?? null;
 
 const parts = new Set(process.argv.slice(2));
 const wants = (part) => parts.size === 0 || parts.has(part);
@@ -68,7 +76,7 @@ async function buildApp() {
     root,
     logLevel: 'warn',
     plugins: [bundleGraph(GRAPH)],
-    build: { outDir: APP_DIR, emptyOutDir: true },
+    build: { outDir: APP_DIR, emptyOutDir: true, ...(PRESS_PROFILE ? { minify: false } : {}) },
   });
 }
 
@@ -500,6 +508,225 @@ async function heapOf(context, page) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
+// ---- press -> next paint ----------------------------------------------------------------------------
+
+/**
+ * Run in each page before its own scripts: keeps the Event Timing entries of pointer and click
+ * events (16 ms and longer, the least the API reports), with their target, for `pressOn` to read.
+ */
+function watchEvents() {
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__events.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+/**
+ * One real click (Playwright's mouse, so the browser's own input events) on `button`; the Event
+ * Timing entry of that click, or of its pointerup when longer: `duration` is from the input to the
+ * next paint, `processing` the time in its handlers. An interaction under 16 ms has no entry: 16.
+ */
+async function pressOn(page, button, profiler = null) {
+  await button.waitFor({ state: 'visible' });
+  await profiler?.start();
+  await page.evaluate(() => {
+    window.__events.length = 0;
+    window.__pressAt = performance.now();
+  });
+  await button.click();
+  // an entry arrives once the paint after it has happened: a few frames later
+  await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 100))),
+      ),
+  );
+  await profiler?.stop();
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      await page.evaluate(() =>
+        window.__events
+          .filter((e) => e.startTime >= window.__pressAt)
+          .map(
+            (e) =>
+              `${e.name} start ${Math.round(e.startTime - window.__pressAt)} handlers ${Math.round(e.processingStart - window.__pressAt)}-${Math.round(e.processingEnd - window.__pressAt)} paint ${Math.round(e.startTime + e.duration - window.__pressAt)}`,
+          )
+          .join('; '),
+      ),
+    );
+  // the press's entries by time (the sheet the button was on may have left the page: no target)
+  const entries = await page.evaluate(() =>
+    window.__events
+      .filter((e) => (e.name === 'click' || e.name === 'pointerup') && e.startTime >= window.__pressAt)
+      .map((e) => ({
+        name: e.name,
+        duration: e.duration,
+        processing: e.processingEnd - e.processingStart,
+        after: e.startTime + e.duration - e.processingEnd,
+      })),
+  );
+  if (entries.length === 0) return { duration: 16, processing: 0, after: 0, under: true };
+  const longest = entries.reduce((a, b) => (b.duration > a.duration ? b : a));
+  const click = entries.find((e) => e.name === 'click') ?? longest;
+  // processing: the click's handlers; after: from the last handler's end to the paint
+  return { duration: longest.duration, processing: click.processing, after: click.after };
+}
+
+async function throttled(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/**
+ * Records a CPU profile into PRESS_PROFILE/`name`.cpuprofile between `start` and `stop`, or with
+ * PRESS_TRACE a Performance trace, `name`.json, which DevTools opens.
+ */
+function profilerOf(cdp, name) {
+  const events = [];
+  const trace = !!process.env.PRESS_TRACE;
+  return {
+    async start() {
+      if (trace) {
+        cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+        await cdp.send('Tracing.start', {
+          transferMode: 'ReportEvents',
+          traceConfig: {
+            includedCategories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'disabled-by-default-devtools.timeline.frame',
+              'blink.user_timing',
+              'latencyInfo',
+              'v8.execute',
+              'blink',
+              'cc',
+              'gpu',
+              'toplevel',
+            ],
+          },
+        });
+        return;
+      }
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    },
+    async stop() {
+      mkdirSync(PRESS_PROFILE, { recursive: true });
+      if (trace) {
+        const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+        await cdp.send('Tracing.end');
+        await done;
+        writeFileSync(`${PRESS_PROFILE}/${name}.json`, JSON.stringify({ traceEvents: events }));
+        return;
+      }
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(`${PRESS_PROFILE}/${name}.cpuprofile`, JSON.stringify(profile));
+    },
+  };
+}
+
+/** The floor page's button, clicked a few times on a page just loaded, CPU 4x. */
+async function floorPresses(browser) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await context.addInitScript(watchEvents);
+    const page = await context.newPage();
+    await page.goto(`${FLOOR}/`);
+    const button = page.getByRole('button');
+    await button.waitFor();
+    await throttled(context, page);
+    await page.waitForTimeout(500);
+    const presses = [];
+    for (let i = 0; i < FLOOR_CLICKS; i++) {
+      presses.push(await pressOn(page, button));
+      // the ripple fades out meanwhile
+      await page.waitForTimeout(700);
+    }
+    return presses;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Rides requested on home (a returning passenger, CPU 4x from the page's opening): each time the
+ * destination picked and the route priced, then "اطلب الآن" pressed and the searching sheet's paint
+ * timed; the request is then cancelled, back to the idle sheet.
+ */
+async function ridePresses(browser, round) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await seed(context);
+    await context.addInitScript(watchEvents);
+    const page = await context.newPage();
+    const cdp = await throttled(context, page);
+    await page.goto(`${APP}/`);
+    await homeReady(page);
+    // the ride's sheets arrive when the browser is idle
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/rideSheets-[^/]*\.js$/.test(r.name)),
+    );
+    await page.waitForTimeout(2000);
+    const idle = page.getByRole('region', { name: 'اختيار الوجهة' });
+    const presses = [];
+    for (let i = 0; i < PRESS_RIDES; i++) {
+      await idle.getByLabel('ابحث عن وجهتك...').fill('باب توما');
+      await idle
+        .getByRole('option', { name: /باب توما/ })
+        .first()
+        .click();
+      const preview = page.getByRole('region', { name: 'تفاصيل الرحلة' });
+      await preview.getByTestId('fare').waitFor();
+      const request = preview.getByRole('button', { name: 'اطلب الآن' });
+      await page.waitForFunction(
+        () => document.querySelector('button[aria-label="اطلب الآن"]')?.getAttribute('aria-busy') === 'false',
+      );
+      // the route drawn and fitted, the press on a page at rest
+      await page.waitForTimeout(1000);
+      presses.push(
+        await pressOn(page, request, PRESS_PROFILE && profilerOf(cdp, `ride-${round + 1}-${i + 1}`)),
+      );
+      const searching = page.getByRole('region', { name: 'البحث عن سائق' });
+      await searching.waitFor();
+      await page.waitForTimeout(500);
+      await searching.getByRole('button', { name: 'إلغاء الطلب' }).click();
+      await idle.waitFor();
+      await page.waitForTimeout(500);
+    }
+    return presses;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Floor and rides in turn, round after round, each round's times over its own floor. */
+async function pressRounds(browser) {
+  const rounds = [];
+  for (let round = 0; round < PRESS_ROUNDS; round++) {
+    const floorRun = await floorPresses(browser);
+    const rides = await ridePresses(browser, round);
+    const run = {
+      floor: median(floorRun.slice(1).map((p) => p.duration)),
+      floorFirst: floorRun[0].duration,
+      floorProcessing: median(floorRun.slice(1).map((p) => p.processing)),
+      floorAfter: median(floorRun.slice(1).map((p) => p.after)),
+      first: rides[0].duration,
+      firstProcessing: rides[0].processing,
+      later: median(rides.slice(1).map((p) => p.duration)),
+      laterProcessing: median(rides.slice(1).map((p) => p.processing)),
+      firstAfter: rides[0].after,
+      laterAfter: median(rides.slice(1).map((p) => p.after)),
+      laterAll: rides.slice(1).map((p) => p.duration),
+      under: [...floorRun, ...rides].filter((p) => p.under).length,
+    };
+    console.log(`  round ${round + 1}: ${JSON.stringify(run)}`);
+    rounds.push(run);
+  }
+  return rounds;
+}
+
 // ---- a long history ------------------------------------------------------------------------------------
 
 /**
@@ -621,7 +848,7 @@ async function listFootprint(browser) {
 console.log('building the app (local store) and the floor page...');
 await buildApp();
 if (wants('history')) await buildDriverDevice();
-const floorWanted = wants('lighthouse') || wants('bytes') || wants('usable');
+const floorWanted = wants('lighthouse') || wants('bytes') || wants('usable') || wants('press');
 if (floorWanted) await buildFloor();
 const stopFixtures = await startFixtures();
 const app = await serve(APP_DIR, APP_PORT);
@@ -738,6 +965,56 @@ try {
       `${Math.round(ride.median)} ms`,
       `(min ${Math.round(ride.min)}, max ${Math.round(ride.max)})`,
     );
+  }
+  if (wants('press')) {
+    console.log(
+      `press -> next paint (Event Timing, CPU ${CPU_SLOWDOWN}x), ${PRESS_ROUNDS} interleaved rounds: the floor's button ${FLOOR_CLICKS} clicks, ${PRESS_RIDES} rides:`,
+    );
+    const rounds = await pressRounds(browser);
+    const spread = (values, format) =>
+      `${format(median(values))} (min ${format(Math.min(...values))}, max ${format(Math.max(...values))})`;
+    const ms = (v) => `${Math.round(v)} ms`;
+    const x = (v) => `${v.toFixed(2)}x`;
+    const of = (key) => rounds.map((r) => r[key]);
+    row(
+      'floor page: button click -> paint',
+      spread(of('floor'), ms),
+      '(median of the clicks after the first in each round: the reference)',
+    );
+    row('floor page: first click -> paint', spread(of('floorFirst'), ms));
+    row('floor page: click processing', spread(of('floorProcessing'), ms));
+    row("floor page: handlers' end -> paint", spread(of('floorAfter'), ms));
+    row('"اطلب الآن" first ride -> paint', spread(of('first'), ms));
+    row(
+      '"اطلب الآن" first ride, / floor',
+      spread(
+        rounds.map((r) => r.first / r.floor),
+        x,
+      ),
+      '(each round over its own floor)',
+    );
+    row('"اطلب الآن" first ride, click processing', spread(of('firstProcessing'), ms));
+    row(
+      '"اطلب الآن" later rides -> paint',
+      spread(
+        rounds.flatMap((r) => r.laterAll),
+        ms,
+      ),
+      `(all ${PRESS_RIDES - 1} rides of each round)`,
+    );
+    row(
+      '"اطلب الآن" later rides, / floor',
+      spread(
+        rounds.map((r) => r.later / r.floor),
+        x,
+      ),
+      '(median of the round over its own floor)',
+    );
+    row('"اطلب الآن" later rides, click processing', spread(of('laterProcessing'), ms));
+    row('"اطلب الآن" first ride, handlers\' end -> paint', spread(of('firstAfter'), ms));
+    row('"اطلب الآن" later rides, handlers\' end -> paint', spread(of('laterAfter'), ms));
+    const under = rounds.reduce((sum, r) => sum + r.under, 0);
+    if (under) row('presses under 16 ms (no entry, counted as 16)', String(under));
   }
   if (wants('history')) {
     console.log(
