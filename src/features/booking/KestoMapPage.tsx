@@ -1,9 +1,6 @@
 // The booking page: the map with its overlays and the bottom sheet of the ride's status. The ride
 // itself lives in RideController; this page draws its state and hands the passenger's actions back.
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import { alpha } from '@mui/material/styles';
-import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import {
   Suspense,
   useCallback,
@@ -20,6 +17,7 @@ import { useServices } from '../../shared/services';
 import { readText, type DocData } from '../../data/documents';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
+import { Attribution, TopBar, overMap } from './MapChrome';
 import { MapView } from './MapView';
 import { focusOf } from './rideFocus';
 import { RideMessageBar, preloadRideMessageBar } from './RideMessageBar';
@@ -55,17 +53,6 @@ export interface KestoMapPageProps {
   userData: DocData | null;
   passengerId: string | null;
 }
-
-const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
-
-/** A layer across the map that lets taps through to it, except on the layer's own children. */
-const overMap = {
-  position: 'absolute',
-  insetInline: 0,
-  zIndex: 1000,
-  pointerEvents: 'none',
-  '& > *': { pointerEvents: 'auto' },
-} as const;
 
 export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const { cloud, geo, location, settings, network, keyValue } = useServices();
@@ -144,6 +131,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
   const onCamera = useCallback((given: MapCamera | null) => ctrl.setCamera(given), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
+  const locate = useCallback(() => void ctrl.initLocation(), [ctrl]);
 
   // the sheet's measured height: routes are fitted into the part of the map above it
   const sheetArea = useRef<HTMLDivElement>(null);
@@ -231,21 +219,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         focusKey={`${state.status}:${state.tripId ?? ''}:${state.driverPos ? 'driver' : ''}`}
       />
 
-      <Box
-        sx={{
-          ...overMap,
-          top: 0,
-          pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-          pb: '8px',
-          px: '16px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
-        <BrandChip />
-        <_MapBtn icon={<MyLocationIcon />} label="موقعي" onTap={() => void ctrl.initLocation()} />
-      </Box>
+      <TopBar onLocate={locate} />
 
       {state.status === RideStatus.pickingDest && (
         <Suspense fallback={null}>
@@ -384,75 +358,4 @@ function sheetFor(
         />
       );
   }
-}
-
-function BrandChip() {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        px: '14px',
-        py: '7px',
-        borderRadius: '24px',
-        bgcolor: palette.darkGreen,
-        boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
-      }}
-    >
-      <DirectionsCarIcon sx={{ fontSize: 16, color: palette.brandGreen }} />
-      <Typography
-        component="span"
-        sx={{ fontSize: 14, fontWeight: 700, color: palette.white, lineHeight: 1.4 }}
-      >
-        زلتو
-      </Typography>
-    </Box>
-  );
-}
-
-/** A small white square button over the map. */
-function _MapBtn({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      sx={{
-        width: 48,
-        height: 48,
-        borderRadius: '14px',
-        bgcolor: palette.white,
-        boxShadow: `0 2px 10px ${alpha('#000000', 0.15)}`,
-        '& .MuiSvgIcon-root': { fontSize: 22, color: palette.brandGreen },
-      }}
-    >
-      {icon}
-    </ButtonBase>
-  );
-}
-
-/** The tile server's attribution, at the map's end side just above the sheet, where it stays visible. */
-function Attribution() {
-  return (
-    <Box
-      dir="ltr"
-      sx={{
-        alignSelf: 'flex-end',
-        mx: '8px',
-        mb: '6px',
-        px: '6px',
-        borderRadius: '6px',
-        bgcolor: alpha(palette.white, 0.8),
-        fontSize: 11,
-        lineHeight: '18px',
-        color: palette.ink,
-        '& a': { color: 'inherit', textDecoration: 'none', borderRadius: '4px' },
-        '& a:focus-visible': { outline: `2px solid ${palette.brandGreen}`, outlineOffset: 2 },
-      }}
-    >
-      <a href={OSM_COPYRIGHT} target="_blank" rel="noopener">
-        © OpenStreetMap contributors
-      </a>
-    </Box>
-  );
 }

@@ -8,7 +8,8 @@ import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { TOP_BAR_PX, isShown, toLatLng } from './mapFrame';
-import { destinationIcon, driverIcon, pickupIcon, pickupPulsingIcon } from './markers';
+import { afterNextPaint } from './nextPaint';
+import { PULSING_CLASS, destinationIcon, driverIcon, pickupIcon } from './markers';
 import type { MapCamera } from './rideState';
 
 const INITIAL_ZOOM = 14;
@@ -22,6 +23,15 @@ const ROUTE_BORDER = 2.5;
 // screen's height, so two markers that overlap are always stacked in this order.
 const Z_DESTINATION = 10_000;
 const Z_DRIVER = 20_000;
+// one object each, so that a redraw of the map (a new ride status) restyles no line
+const ROUTE_CASING: L.PathOptions = {
+  color: palette.white,
+  weight: ROUTE_WIDTH + 2 * ROUTE_BORDER,
+  lineCap: 'round',
+  lineJoin: 'round',
+  opacity: 1,
+};
+const ROUTE_LINE: L.PathOptions = { ...ROUTE_CASING, color: palette.brandGreen, weight: ROUTE_WIDTH };
 
 export interface MapViewProps {
   /** Used when the map is created; later the camera moves only through `onCamera`'s port. */
@@ -62,6 +72,10 @@ function MapViewInner({
   focusKey,
 }: MapViewProps) {
   const line = useMemo(() => routePoints.map(toLatLng), [routePoints]);
+  // the same position while the point is the same: a redraw moves no marker
+  const pickupAt = useMemo(() => pickup && toLatLng(pickup), [pickup]);
+  const destinationAt = useMemo(() => destination && toLatLng(destination), [destination]);
+  const driverAt = useMemo(() => driverPos && toLatLng(driverPos), [driverPos]);
   // the map takes its centre when it is created; later the camera moves only through the port
   const [initialCenter] = useState(() => toLatLng(center));
   return (
@@ -84,50 +98,23 @@ function MapViewInner({
         />
         {line.length > 1 && (
           <>
-            <Polyline
-              positions={line}
-              interactive={false}
-              pathOptions={{
-                color: palette.white,
-                weight: ROUTE_WIDTH + 2 * ROUTE_BORDER,
-                lineCap: 'round',
-                lineJoin: 'round',
-                opacity: 1,
-              }}
-            />
-            <Polyline
-              positions={line}
-              interactive={false}
-              pathOptions={{
-                color: palette.brandGreen,
-                weight: ROUTE_WIDTH,
-                lineCap: 'round',
-                lineJoin: 'round',
-                opacity: 1,
-              }}
-            />
+            <Polyline positions={line} interactive={false} pathOptions={ROUTE_CASING} />
+            <Polyline positions={line} interactive={false} pathOptions={ROUTE_LINE} />
           </>
         )}
-        {pickup && (
+        {pickupAt && <PickupMarker position={pickupAt} pulsing={pulsing} />}
+        {destinationAt && (
           <Marker
-            position={toLatLng(pickup)}
-            icon={pulsing ? pickupPulsingIcon : pickupIcon}
-            interactive={false}
-            keyboard={false}
-          />
-        )}
-        {destination && (
-          <Marker
-            position={toLatLng(destination)}
+            position={destinationAt}
             icon={destinationIcon}
             zIndexOffset={Z_DESTINATION}
             interactive={false}
             keyboard={false}
           />
         )}
-        {driverPos && (
+        {driverAt && (
           <Marker
-            position={toLatLng(driverPos)}
+            position={driverAt}
             icon={driverIcon}
             zIndexOffset={Z_DRIVER}
             interactive={false}
@@ -144,6 +131,18 @@ function MapViewInner({
       </MapContainer>
     </div>
   );
+}
+
+/**
+ * The pickup's marker. Its pulse is a class on the marker's own element, switched in place: the
+ * marker is not built again when a request starts or ends.
+ */
+function PickupMarker({ position, pulsing }: { position: L.LatLngTuple; pulsing: boolean }) {
+  const marker = useRef<L.Marker>(null);
+  useEffect(() => {
+    marker.current?.getElement()?.firstElementChild?.classList.toggle(PULSING_CLASS, pulsing);
+  }, [pulsing]);
+  return <Marker ref={marker} position={position} icon={pickupIcon} interactive={false} keyboard={false} />;
 }
 
 /** Redrawn only when what it shows changes, not on every tick of the search counter. */
@@ -163,12 +162,15 @@ const MIN_FIT_HEIGHT = 40;
  * While a ride is under way the sheet's points (`setFocus`) own the camera: they are fitted above
  * the sheet on a new key (another status, a resumed ride, the driver's first position), on the
  * sheet's new height, whenever one of them leaves that part of the map (the moving driver), and on
- * any other command (the locate button, the device position found after a reload).
+ * any other command (the locate button, the device position found after a reload). A new focus is
+ * fitted in the frame after the one that draws its sheet: the sheet shows at once after a press, and
+ * the map, whose tiles a new zoom redraws, follows it.
  */
 function createCamera(map: L.Map): MapCamera & {
   resume(): void;
   setBottomInset(px: number): void;
   setFocus(points: readonly GeoPoint[], key: string): void;
+  stop(): void;
 } {
   let pending: (() => void) | null = null;
   // the sheet covers the bottom of the map: a route is fitted into the part above it, and again
@@ -176,6 +178,9 @@ function createCamera(map: L.Map): MapCamera & {
   let bottomInset = 0;
   let fitted: { bounds: L.LatLngBounds; padding: number } | null = null;
   let focus: { points: readonly GeoPoint[]; key: string } | null = null;
+  // a focus given and not yet looked at (renewed: under a new key), and its frame
+  let due: { renewed: boolean } | null = null;
+  let dueFrame: (() => void) | null = null;
 
   const fitInto = (bounds: L.LatLngBounds, padding: number, maxZoom?: number) => {
     // a sheet taller than the map's free part leaves no room for the padding: narrow it, so the
@@ -190,6 +195,8 @@ function createCamera(map: L.Map): MapCamera & {
     });
   };
   const fit = () => {
+    // any fit of the focus is the one a focus given meanwhile waits for
+    due = null;
     if (focus) fitInto(L.latLngBounds(focus.points.map(toLatLng)), FOCUS_PADDING, FOCUS_MAX_ZOOM);
     else if (fitted) fitInto(fitted.bounds, fitted.padding);
   };
@@ -232,20 +239,31 @@ function createCamera(map: L.Map): MapCamera & {
     setFocus(points, key) {
       if (points.length === 0) {
         focus = null;
+        due = null;
         return;
       }
-      const renewed = focus?.key !== key;
+      const renewed = focus?.key !== key || (due?.renewed ?? false);
       focus = { points, key };
       // a route fitted before the ride is not fitted again after it
       fitted = null;
-      run(() => {
-        if (renewed || !focusInView()) fit();
+      due = { renewed };
+      dueFrame ??= afterNextPaint(() => {
+        dueFrame = null;
+        const given = due;
+        if (!given || !focus) return;
+        run(() => {
+          if (given.renewed || !focusInView()) fit();
+        });
       });
     },
     resume() {
       const command = pending;
       pending = null;
       command?.();
+    },
+    stop() {
+      dueFrame?.();
+      dueFrame = null;
     },
   };
 }
@@ -280,6 +298,7 @@ function MapBindings({
     observer.observe(map.getContainer());
     return () => {
       observer.disconnect();
+      created.stop();
       camera.current = null;
       onCamera(null);
     };

@@ -36,8 +36,11 @@ function icon(kind: string, width: number, height: number, html: string): L.DivI
   });
 }
 
-const pickupDot = (pulsing: boolean) =>
-  `<div class="zelto-pickup-dot${pulsing ? ' zelto-pulsing' : ''}" style="${style({
+/** On the pickup marker's dot while the request waits for a driver: it pulses between 0.8 and 1.2 of its size. */
+export const PULSING_CLASS = 'zelto-pulsing';
+
+const pickupDot = () =>
+  `<div class="zelto-pickup-dot" style="${style({
     ...centred,
     'box-sizing': 'border-box',
     width: '34px',
@@ -49,10 +52,8 @@ const pickupDot = (pulsing: boolean) =>
     color: palette.white,
   })}">${svg(ICON_PATHS.myLocation, 20)}</div>`;
 
-/** The pickup at its normal size. */
-export const pickupIcon = icon('pickup', 46, 46, pickupDot(false));
-/** The pickup while the request waits for a driver: it pulses between 0.8 and 1.2 of its size. */
-export const pickupPulsingIcon = icon('pickup', 46, 46, pickupDot(true));
+/** The pickup; its dot takes `PULSING_CLASS` while the request waits for a driver. */
+export const pickupIcon = icon('pickup', 46, 46, pickupDot());
 
 /** A pin: a red disc with a flag over a short stem. */
 export const destinationIcon = icon(
