@@ -184,6 +184,7 @@ export function openRide(
     network?: Connectivity;
     keyValue?: KeyValueStore;
     loadRatings?: RideControllerDeps['loadRatings'];
+    nextPaint?: RideControllerDeps['nextPaint'];
   } = {},
 ): RideHarness {
   const backend = openBackend('ride');
@@ -204,6 +205,7 @@ export function openRide(
     ...(options.network ? { network: options.network } : {}),
     ...(options.keyValue ? { keyValue: options.keyValue } : {}),
     ...(options.loadRatings ? { loadRatings: options.loadRatings } : {}),
+    ...(options.nextPaint ? { nextPaint: options.nextPaint } : {}),
   });
   let updates = 0;
   ctrl.subscribe(() => updates++);

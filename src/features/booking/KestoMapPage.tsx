@@ -25,6 +25,7 @@ import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
 import { secondsText } from './figures';
+import { nextPaint } from './nextPaint';
 import { useOnline } from './useOnline';
 import { IdleSheet } from './sheets/IdleSheet';
 import {
@@ -66,6 +67,7 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         network: connectivity,
         keyValue,
         inputs: { userData, passengerId },
+        nextPaint,
       }),
   );
   const subscribe = useCallback((onChange: () => void) => ctrl.subscribe(onChange), [ctrl]);

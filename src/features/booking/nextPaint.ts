@@ -15,3 +15,21 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Resolves once the browser has painted its next frame, or after `lateMs` at the latest (a page
+ * hidden meanwhile paints none, and what waits for the paint must still be done); at once on a
+ * hidden page.
+ */
+export function nextPaint(lateMs = 500): Promise<void> {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      cancel();
+      clearTimeout(late);
+      resolve();
+    };
+    const cancel = afterNextPaint(done);
+    const late = setTimeout(done, lateMs);
+  });
+}

@@ -341,6 +341,69 @@ describe('requesting', () => {
     expect(h.clock.running).toBe(1);
   });
 
+  describe('the searching sheet is drawn before the trip is written', () => {
+    /**
+     * A page whose next paint comes when the test says; `asked` counts the waits for it and
+     * `created` holds the ids of the trips written.
+     */
+    async function paintedByHand() {
+      const paint = deferred<void>();
+      const asked = { count: 0 };
+      const created: string[] = [];
+      const harness = await inPreview({
+        cloud: (store) => ({
+          ...store,
+          createTrip: async (trip) => {
+            const id = await store.createTrip(trip);
+            created.push(id);
+            return id;
+          },
+        }),
+        nextPaint: () => {
+          asked.count++;
+          return paint.promise;
+        },
+      });
+      return { harness, paint, asked, created };
+    }
+
+    it('shows the search at once and writes the trip once the page has drawn it', async () => {
+      const page = await paintedByHand();
+      h = page.harness;
+      const request = h.ctrl.requestRide();
+      expect(h.ctrl.getState()).toMatchObject({
+        status: RideStatus.searching,
+        tripId: null,
+        searchSeconds: 0,
+      });
+      await settle();
+      expect(page.asked.count).toBe(1);
+      expect(page.created).toEqual([]);
+      expect(await activeTrips(h.store)).toEqual([]);
+
+      page.paint.resolve();
+      await request;
+      const { tripId } = await until(h.ctrl, (s) => s.tripId !== null);
+      expect(page.created).toEqual([tripId]);
+      expect((await activeTrips(h.store)).map((trip) => trip.id)).toEqual([tripId]);
+    });
+
+    it('writes the press and then its cancel when the cancel comes before the paint', async () => {
+      const page = await paintedByHand();
+      h = page.harness;
+      void h.ctrl.requestRide();
+      await h.ctrl.cancelRide();
+      expect(h.ctrl.getState()).toMatchObject({ status: RideStatus.searching, cancelPending: true });
+      expect(page.created).toEqual([]);
+
+      page.paint.resolve();
+      expect(await until(h.ctrl, (s) => s.status === RideStatus.idle)).toMatchObject(CANCEL_RESET);
+      expect(page.created).toHaveLength(1);
+      expect((await h.writer.get('trips', page.created[0]!))?.['status']).toBe('cancelled');
+      expect(await activeTrips(h.store)).toEqual([]);
+    });
+  });
+
   it('creates one trip however often the request button is pressed while it is written', async () => {
     h = await inPreview();
     await Promise.all([h.ctrl.requestRide(), h.ctrl.requestRide(), h.ctrl.requestRide()]);

@@ -36,6 +36,11 @@ export interface RideControllerDeps {
   keyValue?: KeyValueStore;
   /** Loads the code that keeps unsaved ratings (a lazily fetched module in the app). */
   loadRatings?: () => Promise<typeof import('./pendingRatings')>;
+  /**
+   * Resolves once the page has drawn its next frame: a request shows the searching sheet first and
+   * writes the trip after it. Without it the trip is written at once.
+   */
+  nextPaint?: () => Promise<void>;
 }
 
 export class RideController {
@@ -97,6 +102,7 @@ export class RideController {
       clock: this.clock,
       network: deps.network ?? alwaysOnline,
       inputs: () => this.inputs,
+      nextPaint: deps.nextPaint ?? (() => Promise.resolve()),
     });
     // the completed sheet on screen is kept, so that a reload brings back that sheet and no other
     let shown: string | null = null;

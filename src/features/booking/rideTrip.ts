@@ -26,6 +26,8 @@ export interface RideTripDeps {
   clock: Clock;
   network: Connectivity;
   inputs(): RideInputs;
+  /** Resolves once the page has drawn the state just entered; the trip is written after it. */
+  nextPaint(): Promise<void>;
 }
 
 export class RideTrip {
@@ -76,6 +78,9 @@ export class RideTrip {
 
     let tripId: string;
     try {
+      // the searching sheet reaches the screen before the store's transaction runs; the press is
+      // written whatever happens meanwhile (a cancel is carried out once the trip exists)
+      await this.deps.nextPaint();
       tripId = await this.deps.cloud.createTrip(trip);
     } catch (error) {
       console.error('Firestore error: ', error);
