@@ -450,6 +450,23 @@ test('a surcharge at the weekend rush hour shows on the preview', async ({ page 
   await bookingShot(page, '11-preview-surge');
 });
 
+test('the press reveals the searching sheet drawn behind the preview', async ({ page }) => {
+  await openBooking(page);
+  await chooseDestination(page);
+  // drawn while the fare is shown, out of sight and out of reach
+  const drawn = page.locator('section[aria-label="البحث عن سائق"]');
+  await expect(drawn).toHaveCount(1);
+  await expect(drawn).toBeHidden();
+  await expect(searchingSheet(page)).toHaveCount(0);
+  await drawn.evaluate((el) => el.setAttribute('data-drawn-ahead', ''));
+
+  await requestRide(page);
+  await expect(searchingSheet(page)).toHaveAttribute('data-drawn-ahead', '');
+  await expect(searchingSheet(page).getByRole('heading')).toBeFocused();
+  await expect(previewSheet(page)).toHaveCount(0);
+  await expect(drawn).toHaveCount(1);
+});
+
 test('cancelling while waiting for a driver, and after a driver has accepted', async ({ page, context }) => {
   await openBooking(page);
   await chooseDestination(page);

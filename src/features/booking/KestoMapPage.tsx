@@ -2,7 +2,9 @@
 // itself lives in RideController; this page draws its state and hands the passenger's actions back.
 import { Box } from '@mui/material';
 import {
+  Activity,
   Suspense,
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -25,7 +27,7 @@ import { RideController } from './rideController';
 import { choosingPickup, type MapCamera, type RideState } from './rideState';
 import { RideStatus, isActiveRideStatus, sheetOf } from './rideStatus';
 import { secondsText } from './figures';
-import { nextPaint } from './nextPaint';
+import { afterNextPaint, nextPaint } from './nextPaint';
 import { useOnline } from './useOnline';
 import { IdleSheet } from './sheets/IdleSheet';
 import {
@@ -79,10 +81,10 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   // holds for the trip it was pressed on, and is dropped if that ride ends meanwhile.
   const [heldCancel, setHeldCancel] = useState<{ tripId: string | null } | null>(null);
   const cancelWaits = heldCancel !== null && heldCancel.tripId === state.tripId && rideUnderWay;
-  const cancel = () => {
+  const cancel = useCallback(() => {
     if (connectivity.isOnline()) void ctrl.cancelRide();
     else setHeldCancel({ tripId: ctrl.getState().tripId });
-  };
+  }, [connectivity, ctrl]);
   useEffect(() => {
     if (heldCancel === null || !connectivity.watch) return;
     return connectivity.watch(() => {
@@ -183,13 +185,27 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
       heading.focus({ preventScroll: true });
       return true;
     };
-    if (focusHeading()) return;
-    // a sheet still loading: its heading takes the focus when it arrives
-    const observer = new MutationObserver(() => {
-      if (focusHeading()) observer.disconnect();
+    let observer: MutationObserver | null = null;
+    // once the new sheet is on the screen: finding its heading measures the page, which the press
+    // that opened it need not wait for
+    const cancel = afterNextPaint(() => {
+      if (focusHeading()) return;
+      // a sheet still loading: its heading takes the focus when it arrives
+      const watching = new MutationObserver(() => {
+        if (focusHeading()) watching.disconnect();
+      });
+      watching.observe(area, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+      observer = watching;
     });
-    observer.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-    return () => observer.disconnect();
+    return () => {
+      cancel();
+      observer?.disconnect();
+    };
   }, [sheetKey]);
 
   const focus = useMemo(
@@ -244,6 +260,17 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
               { finish, cancel, cancelling: state.cancelPending || cancelWaits },
               { id: passengerId, phone: readText(userData, 'phone') },
             )}
+            {(sheetKey === 'preview' || sheetKey === 'searching') && (
+              // drawn ahead, hidden, while the fare is shown: the press that requests the ride only
+              // reveals it
+              <Activity mode={sheetKey === 'searching' ? 'visible' : 'hidden'}>
+                <AheadSearchingSheet
+                  seconds={sheetKey === 'searching' ? state.searchSeconds : 0}
+                  cancelling={state.cancelPending || cancelWaits}
+                  onCancel={cancel}
+                />
+              </Activity>
+            )}
           </Suspense>
         </div>
       </Box>
@@ -254,6 +281,9 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     </Box>
   );
 }
+
+/** Drawn again only when its props change: revealing it after the press draws nothing new. */
+const AheadSearchingSheet = memo(SearchingSheet);
 
 /** Which sheet is up: a new value is a new sheet for the focus. */
 function sheetKeyOf(state: RideState): string {
@@ -335,7 +365,8 @@ function sheetFor(
         />
       );
     case 'searching':
-      return <SearchingSheet seconds={state.searchSeconds} cancelling={cancelling} onCancel={cancelRide} />;
+      // drawn beside the other sheets, ahead of the press
+      return null;
     case 'completed':
       return (
         <CompletedSheet
