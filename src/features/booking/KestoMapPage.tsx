@@ -39,6 +39,7 @@ import {
   PreviewSheet,
   RecentDestinations,
   SearchingSheet,
+  SheetRehearsal,
   loadRideSheets,
 } from './sheets/lazySheets';
 import {
@@ -105,11 +106,18 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
     ctrl.setInputs({ userData, passengerId });
   }, [ctrl, userData, passengerId]);
 
+  // the searching sheet drawn once unseen, after the ride's sheets have arrived (see SheetRehearsal)
+  const [rehearsal, setRehearsal] = useState<'waiting' | 'on' | 'done'>('waiting');
+  const rehearsed = useCallback(() => setRehearsal('done'), []);
+
   // the ride's sheets, message bar and rating keeper, once the map is drawn and the browser is idle: ready before
   // the first tap, and before a dropped connection could keep them away
   useEffect(() => {
     const load = () => {
-      void loadRideSheets().catch(() => {});
+      void loadRideSheets().then(
+        () => setRehearsal((now) => (now === 'waiting' ? 'on' : now)),
+        () => {},
+      );
       preloadRideMessageBar();
       // the code that keeps a rating the connection did not let through
       void import('./pendingRatings').catch(() => {});
@@ -278,6 +286,11 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
         {announcementOf(state)}
       </Box>
       <RideMessageBar message={state.message} />
+      {rehearsal === 'on' && (
+        <Suspense fallback={null}>
+          <SheetRehearsal onDone={rehearsed} />
+        </Suspense>
+      )}
     </Box>
   );
 }

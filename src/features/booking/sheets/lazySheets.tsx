@@ -44,4 +44,5 @@ export const PickingSheet = rideSheet('PickingSheet');
 export const PreviewSheet = rideSheet('PreviewSheet');
 export const RecentDestinations = rideSheet('RecentDestinations');
 export const SearchingSheet = rideSheet('SearchingSheet');
+export const SheetRehearsal = rideSheet('SheetRehearsal');
 export const SuggestionList = rideSheet('SuggestionList');

@@ -10,4 +10,5 @@ export { PickingHint, PickingSheet } from './PickingSheet';
 export { PreviewSheet } from './PreviewSheet';
 export { RecentDestinations } from './RecentDestinations';
 export { SearchingSheet } from './SearchingSheet';
+export { SheetRehearsal } from './SheetRehearsal';
 export { SuggestionList } from './SuggestionList';
