@@ -120,6 +120,11 @@ describe('the right-to-left flip', () => {
     '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14)',
     'calc(100% - 4px) 0 0 -1.5em!important',
     'env(safe-area-inset-left)',
+    'none',
+    '0.5px 1px red',
+    '.0px 1px red',
+    '50%',
+    'inset 0 0 0 1px red',
   ];
   it('flips each property and value as CSSJanus does', () => {
     const differing = properties.flatMap((property) =>

@@ -99,33 +99,57 @@ const shadowAfter = (_m: string, property: string, first: string, space: string,
 const translate = (_m: string, property: string, prefix: string, offset: string, suffix: string) =>
   property + prefix + flipSign(offset) + suffix;
 
-/** `property:value;` written right to left. */
-function flipText(declaration: string): string {
-  return (
-    declaration
-      .replace('`', '%60')
-      .replace(DIRECTION_LTR, `$1${TMP}`)
-      .replace(DIRECTION_RTL, '$1ltr')
-      .replace(TMP_ALL, 'rtl')
-      .replace(LEFT, `$1${TMP}`)
-      .replace(RIGHT, '$1left')
-      .replace(TMP_ALL, 'right')
+/** Words separated by spaces outside any parentheses: "rgba(0, 0, 0, 0.4)" is one. */
+function partsOf(value: string): number {
+  let depth = 0;
+  let parts = 0;
+  let inPart = false;
+  for (const char of value) {
+    if (char === '(') depth++;
+    else if (char === ')') depth--;
+    const space = depth === 0 && /\s/.test(char);
+    if (!space && !inPart) parts++;
+    inPart = !space;
+  }
+  return parts;
+}
+
+/** A shadow whose first offset is zero (or none at all): turning it changes nothing. */
+const UNMOVED_SHADOW = /^(?:none|(?:inset\s*)?-?(?:0*\.0+|0+)(?![0-9.]))/i;
+
+/**
+ * `property:value;` written right to left. Each rule runs only on the declarations it can change,
+ * so a first screen compiles few of the patterns.
+ */
+function flipText(property: string, value: string): string {
+  let text = `${property}:${value};`.replace('`', '%60');
+  if (/ltr|rtl/i.test(text))
+    text = text.replace(DIRECTION_LTR, `$1${TMP}`).replace(DIRECTION_RTL, '$1ltr').replace(TMP_ALL, 'rtl');
+  if (/left|right/i.test(text))
+    text = text.replace(LEFT, `$1${TMP}`).replace(RIGHT, '$1left').replace(TMP_ALL, 'right');
+  if (/resize/i.test(text))
+    text = text
       .replace(CURSOR_EAST, `$1$2${TMP}`)
       .replace(CURSOR_WEST, '$1$2e-resize')
-      .replace(TMP_ALL, 'w-resize')
-      .replace(RADIUS, newRadius)
-      .replace(BOX_SHADOW, shadow)
+      .replace(TMP_ALL, 'w-resize');
+  // one radius is the same on both sides
+  if (/border-radius$/i.test(property) && /[\s/]/.test(value)) text = text.replace(RADIUS, newRadius);
+  if (/box-shadow$/i.test(property) && !UNMOVED_SHADOW.test(value)) text = text.replace(BOX_SHADOW, shadow);
+  if (/text-shadow$/i.test(property))
+    text = text
       .replace(TEXT_SHADOW_1, shadowAfter)
       .replace(TEXT_SHADOW_2, shadowAfter)
-      .replace(TEXT_SHADOW_3, shadow)
-      .replace(TRANSLATE_X, translate)
-      .replace(TRANSLATE, translate)
-      // the second and fourth of four sides swap
-      .replace(FOUR_QUANTS, '$1$2$3$8$5$6$7$4$9')
-      .replace(FOUR_COLORS, '$1$2$3$8$5$6$7$4$9')
+      .replace(TEXT_SHADOW_3, shadow);
+  if (/transform$/i.test(property) && /translate(?:x|\s*\()/i.test(value))
+    text = text.replace(TRANSLATE_X, translate).replace(TRANSLATE, translate);
+  // the second and fourth of four sides swap
+  if (FOUR_SIDES.test(property) && partsOf(value) >= 4)
+    text = text.replace(FOUR_QUANTS, '$1$2$3$8$5$6$7$4$9').replace(FOUR_COLORS, '$1$2$3$8$5$6$7$4$9');
+  if (/background(?:-position(?:-x)?)?$/i.test(property) && /[0-9]/.test(value))
+    text = text
       .replace(BACKGROUND_X, newBackgroundPosition)
-      .replace(BACKGROUND_POSITION_X, newBackgroundPosition)
-  );
+      .replace(BACKGROUND_POSITION_X, newBackgroundPosition);
+  return text;
 }
 
 // ---- one declaration ----------------------------------------------------------------------------
@@ -136,7 +160,6 @@ const VALUE_FLIPPED =
   /(?:border-radius|box-shadow|text-shadow|background|background-position|background-position-x)$/i;
 /** Properties of four sides, swapped only when all four are written. */
 const FOUR_SIDES = /(?:margin|padding|border-width|-color|border-style)$/i;
-const FOUR_PARTS = /\S\s+\S+\s+\S+\s+\S/;
 
 /** Whether `property: value` can change at all: most declarations (colours, fonts, sizes) cannot. */
 export function mayFlip(property: string, value: string): boolean {
@@ -144,7 +167,7 @@ export function mayFlip(property: string, value: string): boolean {
   if (VALUE_FLIPPED.test(property)) return true;
   if (/direction$/i.test(property)) return /ltr|rtl/i.test(value);
   if (/transform$/i.test(property)) return /translate/i.test(value);
-  return FOUR_SIDES.test(property) && FOUR_PARTS.test(value);
+  return FOUR_SIDES.test(property) && partsOf(value) >= 4;
 }
 
 /** Declarations flipped so far: the toolkit's components repeat the same ones many times over. */
@@ -157,7 +180,7 @@ export function flipDeclaration(property: string, value: string): [string, strin
   const declaration = `${property}:${value};`;
   const known = flippedBefore.get(declaration);
   if (known) return known;
-  const flipped = flipText(declaration);
+  const flipped = flipText(property, value);
   const colon = flipped.indexOf(':');
   const result: [string, string] =
     colon < 0 || !flipped.endsWith(';')
