@@ -77,7 +77,12 @@ export interface ScreenPreloadOptions {
   home: string[];
   /** the phone screen's static copy: its style goes before the script, its markup opens the body */
   phoneCopy: PhoneCopyParts;
+  /** Images home shows first (the map's first tile), fetched with the page for a returning passenger. */
+  homeImages?: string[];
 }
+
+const escapeAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export function screenPreload(options: ScreenPreloadOptions): Plugin {
   let base = '/';
@@ -105,7 +110,9 @@ export function screenPreload(options: ScreenPreloadOptions): Plugin {
         const templates =
           options.phoneCopy.style +
           `<template id="preload-phone">${linksOf(files(options.phone), base)}</template>` +
-          `<template id="preload-home">${linksOf(files(options.home), base)}</template>` +
+          `<template id="preload-home">${linksOf(files(options.home), base)}${(options.homeImages ?? [])
+            .map((href) => `<link rel="preload" as="image" href="${escapeAttribute(href)}" data-screen>`)
+            .join('')}</template>` +
           `<script>${SCREEN_PRELOAD_SCRIPT}</script>`;
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error('screenPreload: the page has no module script');
