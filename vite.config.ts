@@ -8,6 +8,7 @@ import { muiUnusedParts } from './build/muiUnusedParts.ts';
 import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
 import { emotionUnusedParts } from './build/emotionUnusedParts.ts';
 import { screenPreload } from './build/screenPreload.ts';
+import { phoneCopy } from './build/phoneCopy.ts';
 import { emulatorsInProduction, readSettings, usesEmulators, usesFirestore } from './src/config/settings.ts';
 import { firstTileUrl } from './src/features/booking/mapStart.ts';
 
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => {
       screenPreload({
         phone: ['src/features/signin/PhoneScreen.tsx', ...(firestore ? [store] : [])],
         home: [store, 'src/app/HomeScreen.tsx'],
+        phoneCopy: phoneCopy(),
         homeImages,
       }),
       securityHeaders(viteEnv),

@@ -1,4 +1,3 @@
-import './theme/cairo.css';
 import { createRoot } from 'react-dom/client';
 import { DemoMark, isDemoBuild } from './app/DemoMark';
 import { StartupGate } from './app/StartupGate';

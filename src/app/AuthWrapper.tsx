@@ -1,10 +1,11 @@
-import { Suspense, use, useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
 import { registerServiceWorkerWhenIdle } from '../platform/serviceWorker';
 import type { RouteName } from '../shared/navigation';
 import { getDestination, type Destination } from './entryDecision';
 import { ROUTES } from './routes';
 import { LoadingScreen } from './screens';
 import { useServices } from '../shared/services';
+import { removePhoneCopy } from '../ui/phoneCopy';
 
 const ENTRY_ROUTES: Record<Destination, RouteName> = {
   phone: '/phone',
@@ -14,6 +15,9 @@ const ENTRY_ROUTES: Record<Destination, RouteName> = {
 
 function Decided({ destination }: { destination: Promise<Destination> }) {
   const Screen = ROUTES[ENTRY_ROUTES[use(destination)]];
+  // the first screen is drawn: the page's copy of the phone screen goes (the phone screen itself
+  // has taken it over by now, and removes it in its next commit), whichever screen this is
+  useLayoutEffect(removePhoneCopy, []);
   // the first screen is up: the offline shell is fetched when the browser is next idle
   useEffect(() => registerServiceWorkerWhenIdle(), []);
   return <Screen />;

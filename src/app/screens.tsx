@@ -2,6 +2,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { palette } from '../theme/palette';
 import { brandButtonLook } from '../ui/brandLook';
+import { removePhoneCopy } from '../ui/phoneCopy';
+import { useLayoutEffect } from 'react';
 
 /** The dark green backdrop with the brand-green ring, the same as the page's first paint. */
 export function LoadingScreen() {
@@ -32,6 +34,8 @@ export interface StartupErrorScreenProps {
 
 /** Shown when start-up cannot finish; never a blank page. */
 export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreenProps) {
+  // the page's copy of the phone screen would stand over it
+  useLayoutEffect(removePhoneCopy, []);
   return (
     <Box
       role="alert"

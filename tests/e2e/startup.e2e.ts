@@ -22,7 +22,7 @@ test('a first start shows the sign-in route, right to left, in Cairo', async ({ 
   await shot(page, 'first-start');
 });
 
-test('the phone screen’s heading is the page’s largest paint: it shows at once, the form fades in', async ({
+test('the phone screen’s heading is the page’s largest paint: it shows at once, in the page’s copy of the screen', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -39,11 +39,12 @@ test('the phone screen’s heading is the page’s largest paint: it shows at on
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { lcpSeen: string[] }).lcpSeen.at(-1)))
     .toBe('H1');
-  // the entrance stays, on the form
+  // The page's copy drew the screen at once, so the React screen over it has no entrance; without
+  // the copy it has (phoneCopy.e2e.ts).
   const form = page.locator('form');
-  expect(
-    await form.evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).animationName),
-  ).not.toBe('none');
+  expect(await form.evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).animationName)).toBe(
+    'none',
+  );
 });
 
 test('the first paint is the loading backdrop, before any script runs', async ({ browser }) => {
