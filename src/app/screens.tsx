@@ -25,6 +25,18 @@ export function LoadingScreen() {
   );
 }
 
+/**
+ * The page's own first paint (index.html's backdrop and ring, styled there), drawn while start-up
+ * runs: plain elements, so the first render builds no theme and inserts no styles.
+ */
+export function BootScreen() {
+  return (
+    <div className="boot" role="progressbar" aria-label="جاري التحميل">
+      <div className="boot-ring" />
+    </div>
+  );
+}
+
 export interface StartupErrorScreenProps {
   title: string;
   /** one line per problem, e.g. a setting and what is wrong with it */
