@@ -8,7 +8,9 @@ import { muiUnusedParts } from './build/muiUnusedParts.ts';
 import { leafletUnusedParts, leafletUnusedStyles } from './build/leafletUnusedParts.ts';
 import { emotionUnusedParts } from './build/emotionUnusedParts.ts';
 import { screenPreload } from './build/screenPreload.ts';
-import { emulatorsInProduction, usesEmulators, usesFirestore } from './src/config/settings.ts';
+import { phoneCopy } from './build/phoneCopy.ts';
+import { emulatorsInProduction, readSettings, usesEmulators, usesFirestore } from './src/config/settings.ts';
+import { firstTileUrl } from './src/features/booking/mapStart.ts';
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -41,6 +43,15 @@ export default defineConfig(({ mode }) => {
   // the cloud backend's chunk: a Firebase build opens it at start-up for every visitor, the local
   // store only for a passenger already signed in
   const store = firestore ? 'src/data/firestore/index.ts' : 'src/data/local/localStore.ts';
+  // home's map shows this tile first: a returning passenger's page fetches it with the scripts (a
+  // wrong setting fetches nothing here: start-up shows what is wrong)
+  const viteEnv = loadEnv(mode, process.cwd(), 'VITE_');
+  let homeImages: string[];
+  try {
+    homeImages = [firstTileUrl(readSettings(viteEnv).tileUrl)];
+  } catch {
+    homeImages = [];
+  }
   return {
     plugins: [
       react(),
@@ -53,8 +64,10 @@ export default defineConfig(({ mode }) => {
       screenPreload({
         phone: ['src/features/signin/PhoneScreen.tsx', ...(firestore ? [store] : [])],
         home: [store, 'src/app/HomeScreen.tsx'],
+        phoneCopy: phoneCopy(),
+        homeImages,
       }),
-      securityHeaders(loadEnv(mode, process.cwd(), 'VITE_')),
+      securityHeaders(viteEnv),
     ],
     // Dexie's build for modern browsers (no legacy promise and polyfill code): the same API, smaller
     resolve: {

@@ -1,19 +1,25 @@
 // The chunks of the screen this visit will show, fetched with the page instead of after start-up
 // (which finds them only once React DOM has run and the entry decision is made: one more round trip
 // on the phone screen, several on home). The page holds, per screen, a template of preload links; a
-// tiny inline script reads the sign-in record and puts one template's links into the document. The
-// script's text never changes, so the Content-Security-Policy allows exactly it by its hash.
+// tiny inline script reads the sign-in record and puts one template's links into the document; for
+// the phone screen it also shows the page's static copy of that screen (build/phoneCopy.ts), which
+// the page holds for every visitor, hidden. The script's text never changes, so the
+// Content-Security-Policy allows exactly it by its hash.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { PHONE_COPY } from '../src/ui/phoneCopy.ts';
+import type { PhoneCopyParts } from './phoneCopy.ts';
 
 /**
- * Run as the page is parsed: a stored passenger id ("zelto.uid", the key-value store's "uid") means
- * home, none the phone screen. Storage may be refused (private modes): then the phone screen.
+ * Run as the page's head is parsed, before anything of its body is drawn: a stored passenger id
+ * ("zelto.uid", the key-value store's "uid") means home, none the phone screen, and the class on
+ * <html> that shows its copy. Storage may be refused (private modes): then the phone screen.
  */
 export const SCREEN_PRELOAD_SCRIPT =
-  '(function(){var u=null;try{u=localStorage.getItem("zelto.uid")}catch(e){}' +
-  'var t=document.getElementById(u?"preload-home":"preload-phone");' +
-  't&&document.head.appendChild(t.content.cloneNode(true))})()';
+  '(function(){var d=document,u=null;try{u=localStorage.getItem("zelto.uid")}catch(e){}' +
+  'var t=d.getElementById(u?"preload-home":"preload-phone");' +
+  't&&d.head.appendChild(t.content.cloneNode(true));' +
+  `u||d.documentElement.classList.add("${PHONE_COPY.shownClass}")})()`;
 
 /** The script's source expression for a Content-Security-Policy's script-src. */
 export function screenPreloadHash(): string {
@@ -69,7 +75,14 @@ export interface ScreenPreloadOptions {
   /** Modules each screen's lazy imports reach, beyond what the page's entry already loads. */
   phone: string[];
   home: string[];
+  /** the phone screen's static copy: its style goes before the script, its markup opens the body */
+  phoneCopy: PhoneCopyParts;
+  /** Images home shows first (the map's first tile), fetched with the page for a returning passenger. */
+  homeImages?: string[];
 }
+
+const escapeAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 export function screenPreload(options: ScreenPreloadOptions): Plugin {
   let base = '/';
@@ -95,12 +108,21 @@ export function screenPreload(options: ScreenPreloadOptions): Plugin {
             ),
           ].filter((file) => !entry.has(file));
         const templates =
+          options.phoneCopy.style +
           `<template id="preload-phone">${linksOf(files(options.phone), base)}</template>` +
-          `<template id="preload-home">${linksOf(files(options.home), base)}</template>` +
+          `<template id="preload-home">${linksOf(files(options.home), base)}${(options.homeImages ?? [])
+            .map((href) => `<link rel="preload" as="image" href="${escapeAttribute(href)}" data-screen>`)
+            .join('')}</template>` +
           `<script>${SCREEN_PRELOAD_SCRIPT}</script>`;
         const at = html.indexOf('<script type="module"');
         if (at < 0) throw new Error('screenPreload: the page has no module script');
-        return `${html.slice(0, at)}${templates}\n    ${html.slice(at)}`;
+        const body = html.indexOf('<body>');
+        if (body < at) throw new Error('screenPreload: the module script is not in the head');
+        const open = body + '<body>'.length;
+        return (
+          `${html.slice(0, at)}${templates}\n    ${html.slice(at, open)}` +
+          `\n    ${options.phoneCopy.markup}${html.slice(open)}`
+        );
       },
     },
   };

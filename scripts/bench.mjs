@@ -306,7 +306,8 @@ const CPU_SLOWDOWN = 4;
 /**
  * Run in each page before its own scripts: at every frame, notes the first time (ms since the
  * navigation) each mark of `marks` holds. Visible as Playwright counts it (a box, not hidden); the
- * phone screen's entrance fade does not count against it.
+ * phone screen's entrance fade does not count against it. The phone screen's marks are those of the
+ * React screen (in #root); "copy" is the page's static copy of it, drawn before any script.
  */
 function watchMarks(marks) {
   const shown = (el) =>
@@ -314,9 +315,10 @@ function watchMarks(marks) {
   const usable = (el) => shown(el) && !el.disabled && !el.closest('[aria-busy="true"]');
   const tests = {
     button: () => usable(document.querySelector('button')),
-    heading: () => shown(document.querySelector('h1')),
+    copy: () => shown(document.querySelector('#phone-copy h1')),
+    heading: () => shown(document.querySelector('#root h1')),
     continue: () =>
-      usable([...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'متابعة')),
+      usable([...document.querySelectorAll('#root button')].find((b) => b.textContent.trim() === 'متابعة')),
     field: () => usable(document.querySelector('[aria-label="اختيار الوجهة"] input')),
     tile: () => {
       const tile = document.querySelector('img.leaflet-tile-loaded');
@@ -326,11 +328,16 @@ function watchMarks(marks) {
   window.__marks = {};
   // the element Chromium takes as the largest contentful paint, as the page sees it
   window.__lcp = null;
+  // when the page's static copy of the phone screen was painted: its heading is a paint candidate
+  window.__copyPainted = NaN;
   new PerformanceObserver((list) => {
+    for (const candidate of list.getEntries())
+      if (Number.isNaN(window.__copyPainted) && candidate.element?.closest('#phone-copy'))
+        window.__copyPainted = candidate.startTime;
     const entry = list.getEntries().at(-1);
     const el = entry?.element;
     window.__lcp = el
-      ? `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30) || (entry.url ?? '').replace(/^.*\/\/[^/]+/, '')}"`
+      ? `${el.tagName.toLowerCase()}${el.closest('#phone-copy') ? ' (static copy)' : ''} "${(el.textContent ?? '').trim().slice(0, 30) || (entry.url ?? '').replace(/^.*\/\/[^/]+/, '')}"`
       : (entry?.url?.slice(-40) ?? 'none');
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const check = () => {
@@ -367,12 +374,13 @@ async function usableOnce(browser, url, marks, { returning = false } = {}) {
     if (cached.length) throw new Error(`not a cold start: ${cached.join(', ')}`);
     // the observer hears of a paint some frames after it: the last candidate in
     await page.waitForTimeout(1000);
-    // the first paint (the HTML's loading backdrop: where a copy of the screen inside the HTML would
-    // show) and the first contentful paint (the ring is no content: a border)
+    // the first paint (the page's static copy of the phone screen for a new visitor, the loading
+    // backdrop for anyone else) and the first contentful paint (the backdrop's ring is no content)
     return await page.evaluate(() => ({
       ...window.__marks,
       firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
       firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      copyPainted: window.__copyPainted,
       lcp: window.__lcp,
     }));
   } finally {
@@ -386,7 +394,7 @@ async function usableRounds(browser) {
   const lcpElements = { floor: new Set(), phone: new Set(), home: new Set() };
   for (let round = 0; round < USABLE_ROUNDS; round++) {
     const floorPage = await usableOnce(browser, `${FLOOR}/`, ['button']);
-    const phone = await usableOnce(browser, `${APP}/`, ['heading', 'continue']);
+    const phone = await usableOnce(browser, `${APP}/`, ['copy', 'heading', 'continue']);
     const home = await usableOnce(browser, `${APP}/`, ['field', 'tile'], { returning: true });
     lcpElements.floor.add(floorPage.lcp);
     lcpElements.phone.add(phone.lcp);
@@ -395,6 +403,7 @@ async function usableRounds(browser) {
       floor: floorPage.button,
       phoneFirstPaint: phone.firstPaint,
       phoneFirstContentfulPaint: phone.firstContentfulPaint,
+      phoneCopy: phone.copyPainted,
       phoneHeading: phone.heading,
       phoneUsable: Math.max(phone.heading, phone.continue),
       homeField: home.field,
@@ -901,10 +910,11 @@ try {
       ),
     );
     for (const [figure, key] of [
-      ["phone screen: first paint (the HTML's backdrop)", 'phoneFirstPaint'],
+      ['phone screen: first paint', 'phoneFirstPaint'],
       ['phone screen: first contentful paint', 'phoneFirstContentfulPaint'],
-      ['phone screen: heading shown', 'phoneHeading'],
-      ['phone screen: usable (heading, "متابعة" enabled)', 'phoneUsable'],
+      ["phone screen: content visible (the static copy's heading painted)", 'phoneCopy'],
+      ["phone screen: React's heading shown", 'phoneHeading'],
+      ['phone screen: usable (React\'s heading, its "متابعة" enabled)', 'phoneUsable'],
       ['home: destination field usable', 'homeField'],
       ['home: usable with the first tile', 'homeUsable'],
     ]) {

@@ -1,10 +1,14 @@
-import './theme/cairo.css';
 import { createRoot } from 'react-dom/client';
 import { DemoMark, isDemoBuild } from './app/DemoMark';
 import { StartupGate } from './app/StartupGate';
+import { prepareEntry } from './app/entryStart';
 import { startUp } from './app/startup';
 
-const start = () => startUp(import.meta.env);
+const start = async () => {
+  const services = await startUp(import.meta.env);
+  await prepareEntry(services);
+  return services;
+};
 
 createRoot(document.getElementById('root')!).render(
   <>

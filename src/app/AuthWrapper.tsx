@@ -1,19 +1,17 @@
-import { Suspense, use, useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
 import { registerServiceWorkerWhenIdle } from '../platform/serviceWorker';
-import type { RouteName } from '../shared/navigation';
-import { getDestination, type Destination } from './entryDecision';
+import type { Destination } from './entryDecision';
+import { ENTRY_ROUTES, decideEntry, takeFirstDecision } from './entryStart';
 import { ROUTES } from './routes';
 import { LoadingScreen } from './screens';
 import { useServices } from '../shared/services';
-
-const ENTRY_ROUTES: Record<Destination, RouteName> = {
-  phone: '/phone',
-  register: '/register',
-  home: '/home',
-};
+import { removePhoneCopy } from '../ui/phoneCopy';
 
 function Decided({ destination }: { destination: Promise<Destination> }) {
   const Screen = ROUTES[ENTRY_ROUTES[use(destination)]];
+  // the first screen is drawn: the page's copy of the phone screen goes (the phone screen itself
+  // has taken it over by now, and removes it in its next commit), whichever screen this is
+  useLayoutEffect(removePhoneCopy, []);
   // the first screen is up: the offline shell is fetched when the browser is next idle
   useEffect(() => registerServiceWorkerWhenIdle(), []);
   return <Screen />;
@@ -22,17 +20,7 @@ function Decided({ destination }: { destination: Promise<Destination> }) {
 /** The entry decision, made once per start; the sign-in screen on any failure. */
 export function AuthWrapper() {
   const services = useServices();
-  const [destination] = useState(() =>
-    getDestination({
-      keyValue: services.keyValue,
-      cloud: services.cloud,
-      // on Firestore a stored "uid" counts only with the verified phone session beside it
-      hasSession: services.settings.firebase ? () => services.phoneVerification.hasSession() : undefined,
-    }).catch((error: unknown) => {
-      console.warn('Entry decision failed: ', error);
-      return 'phone' as const;
-    }),
-  );
+  const [destination] = useState(() => takeFirstDecision() ?? decideEntry(services));
   return (
     <Suspense fallback={<LoadingScreen />}>
       <Decided destination={destination} />

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { readSettings } from '../config/settings';
+import { PHONE_COPY } from '../ui/phoneCopy';
+import { phoneCopy } from '../../build/phoneCopy';
 import { StartupGate } from './StartupGate';
 
 it('names each malformed setting on an Arabic screen', async () => {
@@ -24,4 +26,23 @@ it('offers a retry when a start-up step fails, and runs start-up again', async (
   await userEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
   expect(start).toHaveBeenCalledTimes(2);
   expect(await screen.findByRole('heading', { name: 'تعذر تشغيل التطبيق' })).toBeInTheDocument();
+});
+
+it('keeps the page’s copy of the phone screen over the loading screen, and removes it for the error screen', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const { style, markup } = phoneCopy();
+  document.head.insertAdjacentHTML('beforeend', style);
+  document.body.insertAdjacentHTML('afterbegin', markup);
+  document.documentElement.classList.add(PHONE_COPY.shownClass);
+  let fail!: (error: Error) => void;
+  const start = () => new Promise<never>((_, reject) => (fail = reject));
+  render(<StartupGate start={start} />);
+  expect(screen.getByRole('progressbar', { name: 'جاري التحميل' })).toBeInTheDocument();
+  expect(document.getElementById(PHONE_COPY.id)).toBeInTheDocument();
+
+  fail(new Error('the store cannot be opened'));
+  expect(await screen.findByRole('heading', { name: 'تعذر تشغيل التطبيق' })).toBeInTheDocument();
+  expect(document.getElementById(PHONE_COPY.id)).toBeNull();
+  expect(document.getElementById(PHONE_COPY.styleId)).toBeNull();
+  expect(document.documentElement).not.toHaveClass(PHONE_COPY.shownClass);
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SettingsError } from '../config/settings';
-import { LoadingScreen, StartupErrorScreen } from './screens';
+import { BootScreen, StartupErrorScreen } from './screens';
 import type { AppServices } from '../shared/services';
 import { AppProviders } from '../ui/AppProviders';
 import { ZeltoApp } from './ZeltoApp';
@@ -41,13 +41,10 @@ export function StartupGate({ start }: { start: () => Promise<AppServices> }) {
   };
 
   if (phase.kind === 'running') return <ZeltoApp services={phase.services} />;
+  if (phase.kind === 'starting') return <BootScreen />;
   return (
     <AppProviders>
-      {phase.kind === 'starting' ? (
-        <LoadingScreen />
-      ) : (
-        <StartupErrorScreen title={phase.title} lines={phase.lines} onRetry={retry} />
-      )}
+      <StartupErrorScreen title={phase.title} lines={phase.lines} onRetry={retry} />
     </AppProviders>
   );
 }

@@ -2,6 +2,8 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { palette } from '../theme/palette';
 import { brandButtonLook } from '../ui/brandLook';
+import { removePhoneCopy } from '../ui/phoneCopy';
+import { useLayoutEffect } from 'react';
 
 /** The dark green backdrop with the brand-green ring, the same as the page's first paint. */
 export function LoadingScreen() {
@@ -23,6 +25,18 @@ export function LoadingScreen() {
   );
 }
 
+/**
+ * The page's own first paint (index.html's backdrop and ring, styled there), drawn while start-up
+ * runs: plain elements, so the first render builds no theme and inserts no styles.
+ */
+export function BootScreen() {
+  return (
+    <div className="boot" role="progressbar" aria-label="جاري التحميل">
+      <div className="boot-ring" />
+    </div>
+  );
+}
+
 export interface StartupErrorScreenProps {
   title: string;
   /** one line per problem, e.g. a setting and what is wrong with it */
@@ -32,6 +46,8 @@ export interface StartupErrorScreenProps {
 
 /** Shown when start-up cannot finish; never a blank page. */
 export function StartupErrorScreen({ title, lines, onRetry }: StartupErrorScreenProps) {
+  // the page's copy of the phone screen would stand over it
+  useLayoutEffect(removePhoneCopy, []);
   return (
     <Box
       role="alert"

@@ -37,4 +37,8 @@ export function brandGradient(direction = 'to left'): string {
   return `linear-gradient(${direction}, ${palette.brandGradientFrom}, ${palette.brandGradientTo})`;
 }
 
-export const FONT_FAMILY = "'Cairo', sans-serif";
+/**
+ * Cairo, and while its file loads a local face scaled to its metrics (index.html), so that text
+ * keeps its place when Cairo comes in.
+ */
+export const FONT_FAMILY = "'Cairo', 'Cairo Fallback', sans-serif";

@@ -80,6 +80,13 @@ describe('the right-to-left flip', () => {
     'transition',
     'transform-origin',
     'inset',
+    'padding-left',
+    'MARGIN-LEFT',
+    'border-top-left-radius',
+    'scroll-margin-left',
+    '--x-right',
+    'border-right-color',
+    'border-right-style',
   ];
   const values = [
     '0',
@@ -102,6 +109,22 @@ describe('the right-to-left flip', () => {
     'margin-left 0.2s',
     'var(--a) var(--b) var(--c) var(--d)',
     'linear-gradient(to right,red,blue)',
+    'inherit',
+    'auto 2px',
+    '-0px 2px red',
+    '12.5% 0',
+    'inset -2px 0 red',
+    'LEFT',
+    'translateX(-4px) translate(2px)',
+    'rgba(0, 0, 0, 0.38)',
+    '0px 3px 1px -2px rgba(0,0,0,0.2),0px 2px 2px 0px rgba(0,0,0,0.14)',
+    'calc(100% - 4px) 0 0 -1.5em!important',
+    'env(safe-area-inset-left)',
+    'none',
+    '0.5px 1px red',
+    '.0px 1px red',
+    '50%',
+    'inset 0 0 0 1px red',
   ];
   it('flips each property and value as CSSJanus does', () => {
     const differing = properties.flatMap((property) =>

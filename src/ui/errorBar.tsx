@@ -20,7 +20,12 @@ interface Shown {
  * The sign-in screens' failure report: a floating red bar at the bottom with one Arabic sentence.
  * `showError` is safe to call only while the screen is shown; callers check that after each wait.
  */
-export function useErrorBar(): { errorBar: ReactNode; showError: (message: string) => void } {
+export function useErrorBar(): {
+  errorBar: ReactNode;
+  showError: (message: string) => void;
+  /** Takes a failure back once what it asked for is done (the bar slides away). */
+  hideError: () => void;
+} {
   const [shown, setShown] = useState<Shown | null>(null);
   const [open, setOpen] = useState(false);
   const showError = useCallback((message: string) => {
@@ -32,5 +37,6 @@ export function useErrorBar(): { errorBar: ReactNode; showError: (message: strin
       <ErrorBarView key={shown.key} message={shown.message} open={open} onClose={() => setOpen(false)} />
     </Suspense>
   );
-  return { errorBar, showError };
+  const hideError = useCallback(() => setOpen(false), []);
+  return { errorBar, showError, hideError };
 }

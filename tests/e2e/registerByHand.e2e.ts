@@ -55,8 +55,11 @@ for (const size of [
       await registerWithoutPosition(page, `09442${size.width}00`);
       const place = searchSuggestions[0]!;
       await page.getByRole('searchbox', { name: 'ابحث عن منطقتك' }).fill('باب توما');
+      await expect(page.getByText('يجب السماح بالوصول للموقع')).toBeVisible();
       await page.getByRole('button', { name: place.name }).click();
       await expect(page.getByText('تم تحديد موقعك ✓')).toBeVisible();
+      // the refusal's bar goes with the place picked (it would stay for seconds)
+      await expect(page.getByText('يجب السماح بالوصول للموقع')).toBeHidden({ timeout: 1500 });
       await expect(page.getByText(reverseRegistrationAddress)).toBeVisible();
       // the chosen place's name stays in the field, and the list goes
       await expect(page.getByRole('searchbox', { name: 'ابحث عن منطقتك' })).toHaveValue(place.name);

@@ -1,5 +1,6 @@
 import { expect, test } from './support/guards';
 import { shot } from './support/shots';
+import { signInSeededPassenger, waitForDatabase } from './support/seed';
 
 test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
   await page.goto('/');
@@ -21,7 +22,7 @@ test('a first start shows the sign-in route, right to left, in Cairo', async ({ 
   await shot(page, 'first-start');
 });
 
-test('the phone screen’s heading is the page’s largest paint: it shows at once, the form fades in', async ({
+test('the phone screen’s heading is the page’s largest paint: it shows at once, in the page’s copy of the screen', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -38,11 +39,12 @@ test('the phone screen’s heading is the page’s largest paint: it shows at on
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { lcpSeen: string[] }).lcpSeen.at(-1)))
     .toBe('H1');
-  // the entrance stays, on the form
+  // The page's copy drew the screen at once, so the React screen over it has no entrance; without
+  // the copy it has (phoneCopy.e2e.ts).
   const form = page.locator('form');
-  expect(
-    await form.evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).animationName),
-  ).not.toBe('none');
+  expect(await form.evaluate((el) => getComputedStyle(el.parentElement!.parentElement!).animationName)).toBe(
+    'none',
+  );
 });
 
 test('the first paint is the loading backdrop, before any script runs', async ({ browser }) => {
@@ -138,4 +140,49 @@ test('the page preloads the chunks of the screen it will show, by its one inline
   await page.evaluate(() => localStorage.setItem('zelto.uid', 'nobody-yet'));
   await page.reload();
   expect(await preloaded()).toEqual(['HomeScreen', 'HomeScreen', 'localStore']);
+});
+
+test("a returning passenger's page fetches the map's first tile with its scripts, once", async ({ page }) => {
+  await page.goto('/driver.html');
+  await waitForDatabase(page);
+  await signInSeededPassenger(page);
+  const tiles: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/tiles/')) tiles.push(request.url());
+  });
+  // every tile image the map makes, from the first (the map moves to the position found later)
+  await page.addInitScript(() => {
+    const srcs: string[] = [];
+    (window as unknown as { tileSrcs: string[] }).tileSrcs = srcs;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLImageElement && node.classList.contains('leaflet-tile'))
+            srcs.push(node.src);
+        });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  const preloaded = await page.evaluate(() =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-screen]')].map(
+      (link) => link.href,
+    ),
+  );
+  const shown = await page.evaluate(() => (window as unknown as { tileSrcs: string[] }).tileSrcs);
+  // the preloaded tile is one of the map's first view, and the map took it from the preload, not a second request
+  expect(preloaded).toHaveLength(1);
+  const zoomOf = (url: string) => new URL(url).pathname.split('/')[2];
+  const moved = shown.findIndex((url) => zoomOf(url) !== zoomOf(shown[0]!));
+  const firstView = moved < 0 ? shown : shown.slice(0, moved);
+  expect(firstView).toContain(preloaded[0]);
+  expect(tiles.filter((url) => url === preloaded[0])).toHaveLength(1);
+
+  // a new visitor's phone screen fetches no tile
+  tiles.length = 0;
+  await page.evaluate(() => localStorage.removeItem('zelto.uid'));
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(tiles).toEqual([]);
 });

@@ -8,11 +8,11 @@ import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
 import { TOP_BAR_PX, isShown, toLatLng } from './mapFrame';
+import { MAP_START } from './mapStart';
 import { afterNextPaint } from './nextPaint';
 import { PULSING_CLASS, destinationIcon, driverIcon, pickupIcon } from './markers';
 import type { MapCamera } from './rideState';
 
-const INITIAL_ZOOM = 14;
 const TILE_SIZE = 256;
 const MIN_ZOOM = 0;
 const MAX_ZOOM = 19;
@@ -83,7 +83,7 @@ function MapViewInner({
     <div dir="ltr" style={{ position: 'absolute', inset: 0 }}>
       <MapContainer
         center={initialCenter}
-        zoom={INITIAL_ZOOM}
+        zoom={MAP_START.zoom}
         zoomControl={false}
         attributionControl={false}
         // a fitted route may take any zoom, not only whole levels

@@ -3,6 +3,7 @@ import { TRIP_STATUS, readText, type DocData, type NewTripDocument } from '../..
 import type { GeoPoint, PlaceSuggestion } from '../../services/geo';
 import type { DriverRecord } from './driverRecord';
 import { RideStatus } from './rideStatus';
+import { MAP_START } from './mapStart';
 
 /** The map's camera, implemented by the map view. Both commands move at once, without animation. */
 export interface MapCamera {
@@ -87,14 +88,13 @@ export interface RideState {
   readonly message: RideMessage | null;
 }
 
-const DEFAULT_CENTER: GeoPoint = { lat: 33.5138, lng: 36.2765 };
 const LOCATING_ADDRESS = 'جاري تحديد موقعك...';
 export const PICKUP_ZOOM = 15;
 export const DESTINATION_ZOOM = 14;
 export const ROUTE_FIT_PADDING = 60;
 
 export const INITIAL_RIDE_STATE: RideState = {
-  center: DEFAULT_CENTER,
+  center: MAP_START.center,
   pickup: null,
   destination: null,
   pickupAddress: LOCATING_ADDRESS,

@@ -5,6 +5,8 @@ import { KEYS } from '../../platform/keyValueStore';
 import { VerificationError, type PhoneVerification } from '../../platform/phoneVerification';
 import { KNOWN_CODE, makeServices, type TestServices } from '../../testing/services';
 import { renderWithServices } from '../../testing/render';
+import { PHONE_COPY } from '../../ui/phoneCopy';
+import { phoneCopy } from '../../../build/phoneCopy';
 import PhoneScreen from './PhoneScreen';
 
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => {}));
@@ -34,6 +36,33 @@ async function pickCountry(user: ReturnType<typeof userEvent.setup>, name: strin
 }
 
 const codeField = () => screen.findByLabelText('رمز التحقق');
+
+/**
+ * The page's static copy of this screen, as the build writes it, as the visitor left it: shown or
+ * not (the page's script shows it to a new visitor only), its field's text, caret and focus.
+ */
+function pageCopy({
+  shown = true,
+  text = '',
+  caret,
+  focused = false,
+}: { shown?: boolean; text?: string; caret?: number; focused?: boolean } = {}) {
+  const { style, markup } = phoneCopy();
+  document.head.insertAdjacentHTML('beforeend', style);
+  document.body.insertAdjacentHTML('afterbegin', markup);
+  if (shown) document.documentElement.classList.add(PHONE_COPY.shownClass);
+  const field = document.getElementById(PHONE_COPY.fieldId) as HTMLInputElement;
+  field.value = text;
+  if (focused) field.focus();
+  field.setSelectionRange(caret ?? text.length, caret ?? text.length);
+}
+const copyLeft = () =>
+  [PHONE_COPY.id, PHONE_COPY.styleId].filter((id) => document.getElementById(id)) as string[];
+
+afterEach(() => {
+  for (const id of copyLeft()) document.getElementById(id)!.remove();
+  document.documentElement.classList.remove(PHONE_COPY.shownClass);
+});
 const probe = () => screen.findByTestId('route-probe');
 
 describe('PhoneScreen', () => {
@@ -215,5 +244,54 @@ describe('PhoneScreen', () => {
     expect(field()).toHaveValue('912345678');
     expect(screen.getByRole('button', { name: 'متابعة' })).toBeEnabled();
     expect(screen.queryByTestId('route-probe')).not.toBeInTheDocument();
+  });
+
+  describe('over the page’s static copy of the screen', () => {
+    it.each([
+      // copy's text and caret -> the field's text and caret, and the country
+      ['0944 123', undefined, '0944123', 7, '+963'],
+      ['+962 79', undefined, '79', 2, '+962'],
+      ['٠٩٤٤١٢٣', undefined, '0944123', 7, '+963'],
+      ['0944456', 4, '0944456', 4, '+963'],
+      // a dropped blank before the caret moves it back
+      ['0944 456', 5, '0944456', 4, '+963'],
+      ['', undefined, '', 0, '+963'],
+    ])(
+      'takes over what was typed into it, "%s" (caret at %s), through its own field',
+      async (text, caret, value, at, code) => {
+        pageCopy({ text, caret, focused: true });
+        const { user, field } = show();
+        expect(copyLeft()).toEqual([]);
+        expect(document.documentElement).not.toHaveClass(PHONE_COPY.shownClass);
+        expect(field()).toHaveValue(value);
+        expect(field()).toHaveFocus();
+        expect([
+          (field() as HTMLInputElement).selectionStart,
+          (field() as HTMLInputElement).selectionEnd,
+        ]).toEqual([at, at]);
+        expect(screen.getByRole('button', { name: /^الدولة/ })).toHaveAccessibleName(
+          new RegExp(`\\${code}$`),
+        );
+        // typing goes on where the caret is
+        await user.keyboard('5');
+        expect(field()).toHaveValue(`${value.slice(0, at)}5${value.slice(at)}`);
+      },
+    );
+
+    it('leaves the focus where it was when the copy’s field had none', () => {
+      pageCopy({ text: '0944' });
+      const { field } = show();
+      expect(field()).toHaveValue('0944');
+      expect(field()).not.toHaveFocus();
+      expect(copyLeft()).toEqual([]);
+    });
+
+    it('only removes a copy the page did not show (a stored passenger), whatever its field holds', () => {
+      pageCopy({ shown: false, text: '0944', focused: true });
+      const { field } = show();
+      expect(copyLeft()).toEqual([]);
+      expect(field()).toHaveValue('');
+      expect(field()).not.toHaveFocus();
+    });
   });
 });

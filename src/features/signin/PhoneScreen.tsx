@@ -4,7 +4,7 @@ import ArrowDropDownRoundedIcon from '@mui/icons-material/ArrowDropDownRounded';
 import DirectionsCarFilledRoundedIcon from '@mui/icons-material/DirectionsCarFilledRounded';
 import { keyframes } from '@emotion/react';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { Suspense, lazy, useRef, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import { KEYS } from '../../platform/keyValueStore';
@@ -17,6 +17,8 @@ import { SYRIA, fullPhone, phoneHint, readPhoneInput, validatePhone, type Countr
 import { useErrorBar } from '../../ui/errorBar';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
 import { BrandButton } from '../../ui/buttons';
+import { phoneCopyShown, takePhoneCopy, type CopiedField } from '../../ui/phoneCopy';
+import { PHONE_SCREEN_TEXTS as TEXTS } from './phoneTexts';
 
 // the sheets load when first opened: the screen shows neither at first
 const CountrySheet = lazy(() => import('./CountrySheet').then((m) => ({ default: m.CountrySheet })));
@@ -27,6 +29,15 @@ const CONNECTION_ERROR = 'حدث خطأ، تحقق من الاتصال';
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(30%); } to { transform: translateY(0); }`;
 const ENTRANCE_MS = 800;
+
+/**
+ * Where an offset into the copy's text falls in the screen's field, once that text has been through
+ * the field's handling (blanks and a country code dropped): the end stays the end.
+ */
+function offsetInField(typed: string, offset: number, digits: string): number {
+  if (offset >= typed.length) return digits.length;
+  return Math.min(readPhoneInput(typed.slice(0, offset), SYRIA).digits.length, digits.length);
+}
 
 interface CodeRequest {
   /** a new sheet (fresh timer and field) for every request */
@@ -51,7 +62,12 @@ export default function PhoneScreen() {
   const [codeRequest, setCodeRequest] = useState<CodeRequest | null>(null);
   const [codeSheetOpen, setCodeSheetOpen] = useState(false);
   // The entrance runs once: a hidden screen shown again (back from registration) would replay it.
-  const [entered, setEntered] = useState(false);
+  // Over the page's static copy of the screen it does not run: the screen stands where the copy stood.
+  const [entered, setEntered] = useState(phoneCopyShown);
+  const numberField = useRef<HTMLInputElement>(null);
+  /** the copy's field once its text is in this screen's field: its focus and caret come over next */
+  const [copied, setCopied] = useState<CopiedField | null>(null);
+  const removeCopy = useRef<(() => void) | null>(null);
   // the button is disabled while busy; this also stops a second start from the keyboard's Enter
   const busy = useRef(false);
   const requests = useRef(0);
@@ -75,6 +91,48 @@ export default function PhoneScreen() {
       });
       setCodeSheetOpen(true);
     });
+
+  /** The field's handling of its text, typed, pasted or taken over from the copy. */
+  const enterNumber = (text: string, country: Country, error: string | null): string => {
+    // a number in international form selects its country and keeps the national part
+    const input = readPhoneInput(text, country);
+    setNumber(input.digits);
+    setSelectedCountry(input.country);
+    // an error shown goes as soon as the number is valid
+    if (error !== null) setPhoneError(validatePhone(input.digits));
+    return input.digits;
+  };
+
+  // At the first commit, before this screen is painted, the copy's field is read as it stands then
+  // (typing goes on into it while the screen renders) and its text goes through the field's handling;
+  // its focus and caret follow in the next commit, once the field holds that text.
+  useLayoutEffect(() => {
+    const copy = takePhoneCopy();
+    if (!copy) return;
+    removeCopy.current = copy.remove;
+    const { value, selectionStart, selectionEnd, focused } = copy.field;
+    // read from the page at commit, as a layout effect measures: one more render, before any paint
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    const digits = value === '' ? '' : enterNumber(value, SYRIA, null);
+    setCopied({
+      value: digits,
+      selectionStart: offsetInField(value, selectionStart, digits),
+      selectionEnd: offsetInField(value, selectionEnd, digits),
+      focused,
+    });
+    return () => removeCopy.current?.();
+  }, []);
+  useLayoutEffect(() => {
+    if (!copied) return;
+    const field = numberField.current;
+    if (field && copied.focused) {
+      // the focus moves from field to field: a keyboard that is up stays up
+      field.focus({ preventScroll: true });
+      field.setSelectionRange(copied.selectionStart, copied.selectionEnd);
+    }
+    removeCopy.current?.();
+    removeCopy.current = null;
+  }, [copied]);
 
   const showFailure = () => {
     if (mounted.current) _showError(CONNECTION_ERROR);
@@ -136,11 +194,7 @@ export default function PhoneScreen() {
     <Box component="main" sx={{ minHeight: '100dvh', bgcolor: palette.pageBackground, overflowX: 'hidden' }}>
       {/* The header stands from the first frame (its heading counts as painted at once); the form
           below it fades and slides in. */}
-      <AuthHeader
-        icon={<DirectionsCarFilledRoundedIcon />}
-        title="أهلاً بك في زلتو 👋"
-        subtitle="أدخل رقمك للمتابعة"
-      />
+      <AuthHeader icon={<DirectionsCarFilledRoundedIcon />} title={TEXTS.title} subtitle={TEXTS.subtitle} />
       <Box sx={{ animation: entered ? 'none' : `${fadeIn} ${ENTRANCE_MS}ms ease-out both` }}>
         <Box
           onAnimationEnd={(event) => {
@@ -159,7 +213,7 @@ export default function PhoneScreen() {
             }}
             sx={{ px: 3, pt: 4, pb: 4 }}
           >
-            <FieldLabel htmlFor="phone-number">رقم الهاتف</FieldLabel>
+            <FieldLabel htmlFor="phone-number">{TEXTS.numberLabel}</FieldLabel>
             <Box sx={fieldBoxSx(phoneError !== null)}>
               <ButtonBase
                 onClick={_showCountryPicker}
@@ -190,13 +244,9 @@ export default function PhoneScreen() {
               <InputBase
                 id="phone-number"
                 value={number}
+                inputRef={numberField}
                 onChange={(event) => {
-                  // a number in international form selects its country and keeps the national part
-                  const input = readPhoneInput(event.target.value, selectedCountry);
-                  setNumber(input.digits);
-                  setSelectedCountry(input.country);
-                  // an error shown goes as soon as the number is valid
-                  if (phoneError !== null) setPhoneError(validatePhone(input.digits));
+                  enterNumber(event.target.value, selectedCountry, phoneError);
                 }}
                 placeholder={phoneHint(selectedCountry.code)}
                 inputProps={{
@@ -221,8 +271,8 @@ export default function PhoneScreen() {
             </Box>
             <FieldError id="phone-error" message={phoneError} />
             <Box sx={{ mt: 4 }}>
-              <BrandButton label="متابعة" busy={loading} onClick={() => void _continue()}>
-                متابعة
+              <BrandButton label={TEXTS.continue} busy={loading} onClick={() => void _continue()}>
+                {TEXTS.continue}
               </BrandButton>
             </Box>
             <AuthFooter />

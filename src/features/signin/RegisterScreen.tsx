@@ -48,7 +48,7 @@ export default function RegisterScreen() {
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMountedRef();
-  const { errorBar, showError: _showError } = useErrorBar();
+  const { errorBar, showError: _showError, hideError } = useErrorBar();
 
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
@@ -89,6 +89,7 @@ export default function RegisterScreen() {
       if (!mounted.current) return;
       setPosition({ lat: here.lat, lng: here.lng, name: label });
       setLocating(false);
+      hideError();
     } catch (error) {
       console.warn(`Location error: ${String(error)}`);
       // the browser tells a device with its location off, and a refusal in its settings, only here
@@ -102,6 +103,8 @@ export default function RegisterScreen() {
   /** A point found or tapped is named as the device's position is: by reverse geocoding. */
   const _pickByHand = async (point: { lat: number; lng: number }) => {
     const pick = ++picks.current;
+    // the refusal (or failure) that opened the picker is answered: its bar goes
+    hideError();
     setPicked(point);
     setLocating(true);
     const label = await geo.reverseGeocodeRegistration(point.lat, point.lng);

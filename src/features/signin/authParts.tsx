@@ -4,6 +4,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette } from '../../theme/palette';
 import { IconTile } from '../../ui/IconTile';
+import { AUTH_FOOTER_TEXT } from './phoneTexts';
 
 export function AuthHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
@@ -37,7 +38,7 @@ export function AuthHeader({ icon, title, subtitle }: { icon: ReactNode; title: 
 export function AuthFooter() {
   return (
     <Typography sx={{ textAlign: 'center', color: palette.grey400, fontSize: 12, mt: 3 }}>
-      زلتو • طريق طلبك صار أقرب
+      {AUTH_FOOTER_TEXT}
     </Typography>
   );
 }

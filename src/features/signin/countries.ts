@@ -4,15 +4,11 @@
 import { COUNTRIES, type Country } from '../../shared/countries';
 
 export { COUNTRIES, SYRIA, type Country } from '../../shared/countries';
+export { phoneHint } from './phoneTexts';
 
 export const MAX_PHONE_DIGITS = 10;
 const MIN_PHONE_LENGTH = 7;
 const INVALID_PHONE_MESSAGE = 'أدخل رقم هاتف صحيح';
-
-/** The hint of the number field: Syrian mobiles begin with 9, Jordanian ones with 7. */
-export function phoneHint(code: string): string {
-  return code === '+963' ? '9XXXXXXXX' : '7XXXXXXXX';
-}
 
 /**
  * Keeps digits only. Arabic-Indic and Persian digits, which Arabic keyboards type, count as the

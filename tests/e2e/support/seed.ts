@@ -1,9 +1,25 @@
 // Seeds the local store of a running app as the back office would: raw documents written into the
-// app's IndexedDB database, and the sign-in record in localStorage. The page must have started once
-// (the app creates its database at start-up).
-import type { Page } from '@playwright/test';
+// app's IndexedDB database, and the sign-in record in localStorage. The database must exist: the
+// driver console (driver.html) creates it, the phone screen does not.
+import { expect, type Page } from '@playwright/test';
 
 export type SeedValue = string | number | boolean | null | { date: string } | { [key: string]: SeedValue };
+
+/**
+ * Until the app's database exists with its stores. (waitForFunction takes the promise of an async
+ * check as a truthy value at once, so the wait is polled from here.)
+ */
+export async function waitForDatabase(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await indexedDB.databases()).find((db) => db.name === 'zelto')?.version ?? 0,
+        ),
+      { message: "the app's database (the driver console creates it)" },
+    )
+    .toBeGreaterThan(1);
+}
 
 /** Writes one document; `{ date: iso }` values become timestamps. */
 export async function putDocument(
@@ -12,7 +28,7 @@ export async function putDocument(
   id: string,
   data: Record<string, SeedValue>,
 ) {
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((db) => db.name === 'zelto'));
+  await waitForDatabase(page);
   await page.evaluate(
     ({ collection, id, data }) =>
       new Promise<void>((resolve, reject) => {

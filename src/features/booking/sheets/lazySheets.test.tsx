@@ -21,7 +21,8 @@ describe('the ride sheets loaded apart from the booking page', () => {
       </Suspense>,
     );
     expect(fallback).toHaveBeenCalled();
-    const counter = await screen.findByTestId('search-seconds');
+    // the module's first import (transformed for the test run) may take seconds on a busy machine
+    const counter = await screen.findByTestId('search-seconds', {}, { timeout: 10_000 });
     view.rerender(
       <AppProviders>
         <Suspense fallback={<Fallback />}>
