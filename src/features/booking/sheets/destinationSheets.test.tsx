@@ -1,9 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { IdleSheet, type IdleSheetProps } from './IdleSheet';
 import { PickingSheet } from './PickingSheet';
 import { PreviewSheet } from './PreviewSheet';
 import { renderInApp, textsOf } from '../../../testing/render';
+import { loadRideSheets } from './lazySheets';
+
+// the sheets' lazily loaded parts (the suggestion list) are here before any test: a busy machine's
+// first import of them is not what these tests time
+beforeAll(async () => {
+  await loadRideSheets();
+}, 30_000);
 
 const places = [
   { name: 'ساحة باب توما، باب توما، دمشق القديمة', lat: 33.5119, lon: 36.3123 },
