@@ -2,20 +2,8 @@
 import type { Page } from '@playwright/test';
 import { expect, expectDemoMark, test } from './support/guards';
 import { openConsole } from './support/console';
-import {
-  putDocument,
-  signInSeededPassenger as seededSignIn,
-  type SeedValue,
-  waitForDatabase,
-} from './support/seed';
+import { putDocument, signInSeededPassenger, type SeedValue } from './support/seed';
 import { shot } from './support/shots';
-
-/** The seeding writes into the app's local database: the driver console opens (and so creates) it first. */
-async function signInSeededPassenger(page: Page) {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
-  return seededSignIn(page);
-}
 
 const openPage = (page: Page, label: string) =>
   page.getByRole('navigation').getByRole('button', { name: label }).click();

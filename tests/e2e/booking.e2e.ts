@@ -3,7 +3,7 @@ import { expect, expectDemoMark, test } from './support/guards';
 import { Pricing, detectSurge } from '../../src/services/pricing';
 import { reverseBookingAddress, routeOutcome, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
-import { signInSeededPassenger, waitForDatabase } from './support/seed';
+import { signInSeededPassenger } from './support/seed';
 import { shot } from './support/shots';
 
 const bookingShot = (page: Page, name: string) => shot(page, `booking-${name}`);
@@ -77,8 +77,6 @@ async function expectMarkersAboveSheet(page: Page, shown: ReturnType<typeof shee
 /** The booking page with its pickup found (the device position, named by the geocoder). */
 async function openBooking(page: Page) {
   // The app opens its local database on first use; the console opens (and so creates) it for the seed.
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
   await expect(page.locator('.leaflet-marker-icon.zelto-pickup')).toBeVisible();
@@ -379,8 +377,6 @@ test('without a device position the map shows Damascus at zoom 14, without a pic
 }) => {
   // no permission granted: the browser refuses the position, and the idle sheet says so
   await context.clearPermissions();
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText('لم يُسمح بالوصول إلى موقعك');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();

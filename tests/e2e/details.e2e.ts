@@ -6,7 +6,7 @@ import { expect, test } from './support/guards';
 import { reverseAnswer, reverseBookingAddress, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole } from './support/console';
 import { confirmDevelopmentCode, enterPhone, registerScreenTitle } from './support/passenger';
-import { signInSeededPassenger, waitForDatabase } from './support/seed';
+import { signInSeededPassenger } from './support/seed';
 import { expectAccessible } from './support/axe';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
@@ -18,8 +18,6 @@ const OFFLINE = 'لا يوجد اتصال بالإنترنت، نحاول الا
 const CANCEL_WAITS = 'سيُرسل إلغاء الرحلة عند عودة الاتصال';
 
 async function openBooking(page: Page) {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
 }

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/guards';
 import { reverseBookingAddress, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, setDriver, testDriver } from './support/console';
-import { signInSeededPassenger, waitForDatabase } from './support/seed';
+import { signInSeededPassenger } from './support/seed';
 import { shot } from './support/shots';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
@@ -54,8 +54,6 @@ for (const size of [
     }) => {
       test.setTimeout(120_000);
       const name = (status: string) => `reload-${status}-${size.width}x${size.height}`;
-      await page.goto('/driver.html');
-      await waitForDatabase(page);
       await signInSeededPassenger(page);
       await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
       await idleSheet(page).getByLabel('ابحث عن وجهتك...').fill('باب توما');

@@ -6,7 +6,7 @@ import { tripDateLine } from '../../src/features/account/tripFormat';
 import { Pricing } from '../../src/services/pricing';
 import { reverseBookingAddress, routeAnswer, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
-import { putDocument, signInSeededPassenger, waitForDatabase } from './support/seed';
+import { putDocument, signInSeededPassenger } from './support/seed';
 import { shot } from './support/shots';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
@@ -19,8 +19,6 @@ const destination = searchSuggestions[0]!;
 
 /** The booking page with its pickup found. */
 async function openBooking(page: Page) {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
 }
@@ -180,8 +178,6 @@ test('the ride is shared, copied without a share sheet, and the emergency number
 });
 
 test('a Jordanian number gets its own emergency number', async ({ page }) => {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page, { phone: '+962791234567' });
   await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
   await choosePreview(page);
@@ -199,8 +195,6 @@ test('a Jordanian number gets its own emergency number', async ({ page }) => {
 test('the bottom bar counts the unread notifications, each is dated, and "قراءة الكل" waits for one', async ({
   page,
 }) => {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   const user = await signInSeededPassenger(page);
   const notes = [
     { id: 'n1', title: 'وصل السائق', read: false, at: '2025-03-02T09:07:00Z' },
@@ -283,8 +277,6 @@ test('a trip in My trips opens its receipt, takes one rating, and back closes it
 test('the idle sheet offers the last three distinct destinations, and one tap goes to the preview', async ({
   page,
 }) => {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   const user = await signInSeededPassenger(page);
   const done = (id: string, minutesAgo: number, destAddress: string, destLat: number, destLng: number) =>
     putDocument(page, 'trips', id, {

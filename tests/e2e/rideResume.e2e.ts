@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/guards';
 import { reverseBookingAddress, routeOutcome, searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, readDocument, setDriver, testDriver } from './support/console';
-import { signInSeededPassenger, waitForDatabase } from './support/seed';
+import { signInSeededPassenger } from './support/seed';
 
 const sheet = (page: Page, name: string) => page.getByRole('region', { name });
 const idleSheet = (page: Page) => sheet(page, 'اختيار الوجهة');
@@ -15,8 +15,6 @@ const completedSheet = (page: Page) => sheet(page, 'انتهت الرحلة');
 const destination = searchSuggestions[0]!;
 
 async function openBooking(page: Page, located = true) {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   if (located) await expect(idleSheet(page).getByTestId('pickup-address')).toHaveText(reverseBookingAddress);
 }

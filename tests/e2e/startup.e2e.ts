@@ -1,6 +1,6 @@
 import { expect, test } from './support/guards';
 import { shot } from './support/shots';
-import { signInSeededPassenger, waitForDatabase } from './support/seed';
+import { signInSeededPassenger } from './support/seed';
 
 test('a first start shows the sign-in route, right to left, in Cairo', async ({ page }) => {
   await page.goto('/');
@@ -143,8 +143,6 @@ test('the page preloads the chunks of the screen it will show, by its one inline
 });
 
 test("a returning passenger's page fetches the map's first tile with its scripts, once", async ({ page }) => {
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   const tiles: string[] = [];
   page.on('request', (request) => {

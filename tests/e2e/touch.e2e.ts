@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/guards';
 import { searchSuggestions } from '../support/geoFixtures';
 import { newestTrip, openConsole, setDriver, testDriver } from './support/console';
-import { signInSeededPassenger, waitForDatabase } from './support/seed';
+import { signInSeededPassenger } from './support/seed';
 import { shot } from './support/shots';
 
 const MIN_TARGET = 48;
@@ -17,8 +17,6 @@ const searchingSheet = (page: Page) => sheet(page, 'البحث عن سائق');
 
 async function openBooking(page: Page) {
   // the console opens (and so creates) the app's local database for the seed
-  await page.goto('/driver.html');
-  await waitForDatabase(page);
   await signInSeededPassenger(page);
   await expect(idleSheet(page)).toBeVisible();
 }

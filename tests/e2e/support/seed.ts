@@ -64,9 +64,12 @@ export const passenger = {
   gender: 'female',
 };
 
-/** A registered passenger, signed in on this page; the page is reloaded onto the home screen. */
+/** A registered passenger, signed in on this page (its database made first); the page is reloaded onto the home screen. */
 export async function signInSeededPassenger(page: Page, fields: Partial<typeof passenger> = {}) {
   const user = { ...passenger, ...fields };
+  // the driver console creates the app's database; the phone screen does not
+  await page.goto('/driver.html');
+  await waitForDatabase(page);
   await page.goto('/');
   await putDocument(page, 'users', user.id, {
     uid: user.id,
