@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { PHONE_COPY } from '../src/ui/phoneCopy.ts';
 import { AUTH_FOOTER_TEXT, PHONE_SCREEN_TEXTS, phoneHint } from '../src/features/signin/phoneTexts.ts';
 import { SYRIA } from '../src/shared/countries.ts';
-import { FONT_FAMILY, palette } from '../src/theme/palette.ts';
+import { FALLBACK_FONT_FAMILY, palette } from '../src/theme/palette.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -39,7 +39,7 @@ function style(): string {
   return [
     `${c}{display:none;position:relative;z-index:1;min-height:100dvh;overflow-x:hidden;` +
       `background:${palette.pageBackground};color:${palette.mutedText};` +
-      `font:400 14px/1.5 ${FONT_FAMILY}}`,
+      `font:400 14px/1.5 ${FALLBACK_FONT_FAMILY}}`,
     `.${PHONE_COPY.shownClass} ${c}{display:block}`,
     `${c} *{box-sizing:border-box}`,
     `${c} svg{display:block;fill:currentColor;flex-shrink:0}`,

@@ -24,6 +24,9 @@ const STARTS = [
   {
     name: 'phone screen, new visitor',
     budgetKb: Number(process.env.PHONE_BUDGET_KB ?? 125),
+    // a browser fetches six files at once from an HTTP/1.1 host: a seventh waits for a connection,
+    // a round trip on a slow line (the Cairo files are fetched after these)
+    maxFiles: 6,
     lazy: ['PhoneScreen.tsx'],
   },
   // a returning passenger: the store, the home screen and its booking page with the map
@@ -49,11 +52,12 @@ for (const start of STARTS) {
   const files = staticClosure(graph, [entry, ...start.lazy.map((name) => chunkOfModule(graph, name))]);
   const bytes = [...files].reduce((sum, file) => sum + gzipBytes(dir, file), 0);
   const over = bytes > start.budgetKb * 1024;
-  failed ||= over;
+  const tooMany = start.maxFiles !== undefined && files.size > start.maxFiles;
+  failed ||= over || tooMany;
   console.log(
-    `${start.name}: ${(bytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${files.size} files (budget ${start.budgetKb} kB)${over ? '  OVER BUDGET' : ''}`,
+    `${start.name}: ${(bytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${files.size} files (budget ${start.budgetKb} kB${start.maxFiles ? `, ${start.maxFiles} files` : ''})${over ? '  OVER BUDGET' : ''}${tooMany ? '  TOO MANY FILES' : ''}`,
   );
-  if (over || process.env.VERBOSE)
+  if (over || tooMany || process.env.VERBOSE)
     for (const file of files) console.log(`  ${file}: ${(gzipBytes(dir, file) / 1024).toFixed(1)} kB`);
 }
 

@@ -12,13 +12,15 @@ export const ENTRY_ROUTES: Record<Destination, RouteName> = {
 };
 
 /** A promise that says, once settled, how it settled: React's `use()` then reads it without suspending. */
-type Settling<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+export type Settling<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
 
-function settling<T>(promise: Promise<T>): Settling<T> {
+export function settling<T>(promise: Promise<T>): Settling<T> {
   const tracked = promise as Settling<T>;
+  // the handlers return nothing: returning the promise itself would chain on it, and its rejection
+  // would come back unhandled
   tracked.then(
-    (value) => Object.assign(tracked, { status: 'fulfilled', value }),
-    (reason: unknown) => Object.assign(tracked, { status: 'rejected', reason }),
+    (value) => void Object.assign(tracked, { status: 'fulfilled', value }),
+    (reason: unknown) => void Object.assign(tracked, { status: 'rejected', reason }),
   );
   return tracked;
 }

@@ -42,3 +42,8 @@ export function brandGradient(direction = 'to left'): string {
  * keeps its place when Cairo comes in.
  */
 export const FONT_FAMILY = "'Cairo', 'Cairo Fallback', sans-serif";
+/**
+ * The local face alone: the page's static copy of the phone screen draws in it, so that its first
+ * layout asks for no font file while the app's scripts are on their way.
+ */
+export const FALLBACK_FONT_FAMILY = "'Cairo Fallback', sans-serif";

@@ -171,6 +171,8 @@ const differingPixels = (page: Page, a: Buffer, b: Buffer) =>
 for (const size of [{ width: 390, height: 844 }, SMALL_SCREEN])
   test(`at ${size.width}×${size.height} the copy stands where the React screen draws`, async ({ page }) => {
     await page.setViewportSize(size);
+    // the copy draws in the fallback face alone; so does the screen here, until Cairo comes in
+    await page.route('**/*.woff2', (route) => route.abort());
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(copy(page)).toBeVisible();
@@ -199,6 +201,28 @@ for (const size of [{ width: 390, height: 844 }, SMALL_SCREEN])
     const { differing, of } = await differingPixels(page, copyShot, screenShot);
     expect(differing / of, 'pixels that differ between the copy and the screen').toBeLessThan(0.005);
   });
+
+test('the copy asks for no font file: the app asks for Cairo once it has started', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname);
+  });
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(copy(page).getByRole('heading', { name: 'أهلاً بك في زلتو 👋' })).toBeVisible();
+  // the copy is laid out in full, its digits and its placeholder included
+  await copyField(page).fill('0944');
+  await page.evaluate(() => document.fonts.ready);
+  expect(fonts).toEqual([]);
+
+  release();
+  await expect(page.locator('#root h1')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('800 28px Cairo', 'أهلاً 0944')))
+    .toBe(true);
+  expect(fonts.some((path) => /\/cairo-arabic-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+  expect(fonts.some((path) => /\/cairo-latin-wght-normal-[\w-]+\.woff2$/.test(path))).toBe(true);
+});
 
 test('without the copy the React screen keeps its entrance, and a stored passenger never sees the copy', async ({
   page,

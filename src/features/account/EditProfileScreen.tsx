@@ -11,12 +11,12 @@ import { usePassenger } from '../../shared/passenger';
 import { useServices } from '../../shared/services';
 import { readText, type Gender } from '../../data/documents';
 import { palette } from '../../theme/palette';
-import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
-import { useMountedRef } from '../../shared/useMountedRef';
-import { useErrorBar } from '../../ui/errorBar';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/screenKit';
+import { useMountedRef } from '../../ui/screenKit';
+import { useErrorBar } from '../../ui/screenKit';
 import { NOT_SIGNED_IN } from './pageParts';
 import { trimName, validateName } from '../../shared/validateName';
-import { BrandButton } from '../../ui/buttons';
+import { BrandButton } from '../../ui/screenKit';
 import { GenderToggle } from '../../ui/GenderToggle';
 
 /** Back to the page below, or to the home screen when this screen was opened on its own. */

@@ -13,7 +13,7 @@ import { EmptyState, NotSignedIn, PageTopBar, Waiting } from './pageParts';
 import type { NotificationsPageProps } from './pageProps';
 import { WindowedList } from './TripList';
 import { useLiveDocs, type WatchDocs } from './useLiveDocs';
-import { IconTile } from '../../ui/IconTile';
+import { IconTile } from '../../ui/screenKit';
 import { tripDateLine } from './tripFormat';
 
 export const UNREAD_LABEL = 'غير مقروء';

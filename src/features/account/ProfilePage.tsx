@@ -17,12 +17,12 @@ import { useNavigator } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import { signOutPassenger } from '../../shared/signOut';
 import { palette } from '../../theme/palette';
-import { useMountedRef } from '../../shared/useMountedRef';
+import { useMountedRef } from '../../ui/screenKit';
 import type { ProfilePageProps } from './pageProps';
 import { AboutSheet, SupportSheet } from './ProfileSheets';
 import { profileView } from './profileView';
-import { RedOutlinedButton } from '../../ui/buttons';
-import { IconTile } from '../../ui/IconTile';
+import { RedOutlinedButton } from '../../ui/screenKit';
+import { IconTile } from '../../ui/screenKit';
 
 const HEADER_HEIGHT = 200;
 const BAR_HEIGHT = 56;

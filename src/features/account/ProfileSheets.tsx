@@ -12,7 +12,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { palette } from '../../theme/palette';
 import { BottomSheet } from '../../ui/BottomSheet';
-import { IconTile } from '../../ui/IconTile';
+import { IconTile } from '../../ui/screenKit';
 
 const ABOUT_TEXT =
   'زلتو هو تطبيق نقل ذكي مصمم لتسهيل التنقل اليومي في سوريا والأردن. نربط الركاب بأقرب السائقين المحترفين بضغطة واحدة، مع تتبع الرحلة لحظة بلحظة وتسعير شفاف وعادل.' +

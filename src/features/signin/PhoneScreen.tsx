@@ -10,13 +10,13 @@ import { useServices } from '../../shared/services';
 import { KEYS } from '../../platform/keyValueStore';
 import type { PendingVerification } from '../../platform/phoneVerification';
 import { palette } from '../../theme/palette';
-import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
-import { useMountedRef } from '../../shared/useMountedRef';
-import { AuthFooter, AuthHeader } from './authParts';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/screenKit';
+import { useMountedRef } from '../../ui/screenKit';
+import { AuthFooter, AuthHeader } from '../../ui/screenKit';
 import { SYRIA, fullPhone, phoneHint, readPhoneInput, validatePhone, type Country } from './countries';
-import { useErrorBar } from '../../ui/errorBar';
+import { useErrorBar } from '../../ui/screenKit';
 import { VERIFICATION_ABANDONED_MESSAGE, verificationMessage } from './verificationMessages';
-import { BrandButton } from '../../ui/buttons';
+import { BrandButton } from '../../ui/screenKit';
 import { phoneCopyShown, takePhoneCopy, type CopiedField } from '../../ui/phoneCopy';
 import { PHONE_SCREEN_TEXTS as TEXTS } from './phoneTexts';
 

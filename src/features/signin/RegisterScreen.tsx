@@ -11,13 +11,13 @@ import { useNavigator, useRoute } from '../../shared/navigation';
 import { useServices } from '../../shared/services';
 import type { Gender } from '../../data/documents';
 import { palette } from '../../theme/palette';
-import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/formParts';
-import { useMountedRef } from '../../shared/useMountedRef';
-import { AuthFooter, AuthHeader } from './authParts';
-import { useErrorBar } from '../../ui/errorBar';
+import { FieldError, FieldLabel, fieldBoxSx } from '../../ui/screenKit';
+import { useMountedRef } from '../../ui/screenKit';
+import { AuthFooter, AuthHeader } from '../../ui/screenKit';
+import { useErrorBar } from '../../ui/screenKit';
 import { REGISTER_MESSAGES as M, saveRegistration } from './registration';
 import { validateName } from '../../shared/validateName';
-import { BrandButton } from '../../ui/buttons';
+import { BrandButton } from '../../ui/screenKit';
 import { GenderToggle } from '../../ui/GenderToggle';
 import { LocationError, askLocationAccess } from '../../platform/location';
 

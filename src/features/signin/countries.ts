@@ -1,7 +1,7 @@
 // How a typed number becomes the "phone" that user documents hold; the countries themselves, with
 // their emergency numbers, are one table in shared/.
 
-import { COUNTRIES, type Country } from '../../shared/countries';
+import { COUNTRIES, type Country } from '../../ui/screenKit';
 
 export { COUNTRIES, SYRIA, type Country } from '../../shared/countries';
 export { phoneHint } from './phoneTexts';

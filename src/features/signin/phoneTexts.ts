@@ -7,8 +7,7 @@ export const PHONE_SCREEN_TEXTS = {
   continue: 'متابعة',
 } as const;
 
-/** The line under the sign-in and registration forms. */
-export const AUTH_FOOTER_TEXT = 'زلتو • طريق طلبك صار أقرب';
+export { AUTH_FOOTER_TEXT } from '../../ui/authTexts';
 
 /** The hint of the number field: Syrian mobiles begin with 9, Jordanian ones with 7. */
 export function phoneHint(code: string): string {

@@ -20,7 +20,7 @@ import { RideSafetyActions, type RideSafetyActionsProps } from './RideSafetyActi
 import { useDriverEta } from '../useDriverEta';
 import { ACTIVE_RIDE_TITLES } from './rideTitles';
 import { SHORT_SCREEN, SheetFrame, accents, oneLine, visuallyHidden } from './SheetFrame';
-import { RedTextButton } from '../../../ui/buttons';
+import { RedTextButton } from '../../../ui/screenKit';
 
 interface StatusLook {
   subtitle: string;

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useId } from 'react';
 import { BottomSheet } from '../../../ui/BottomSheet';
-import { BrandButton, RedOutlinedButton } from '../../../ui/buttons';
+import { BrandButton, RedOutlinedButton } from '../../../ui/screenKit';
 
 export const CANCEL_QUESTION = 'هل تريد إلغاء الرحلة؟';
 

@@ -9,7 +9,7 @@ import type { DriverRecord } from '../driverRecord';
 import { distanceText } from '../figures';
 import { COMPLETED_TITLE } from './rideTitles';
 import { SheetFrame, fareBand } from './SheetFrame';
-import { BrandButton } from '../../../ui/buttons';
+import { BrandButton } from '../../../ui/screenKit';
 import { StarRating } from '../../../ui/StarRating';
 
 export interface CompletedSheetProps {

@@ -2,7 +2,7 @@ import TouchAppIcon from '@mui/icons-material/TouchApp';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { palette } from '../../../theme/palette';
-import { RedOutlinedButton } from '../../../ui/buttons';
+import { RedOutlinedButton } from '../../../ui/screenKit';
 import { PICKING_TITLE } from './rideTitles';
 import { SheetFrame } from './SheetFrame';
 

@@ -11,7 +11,7 @@ import { palette } from '../../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
 import { PREVIEW_TITLE } from './rideTitles';
 import { PlaceDot, SheetFrame, accents, fareBand, oneLine, visuallyHidden } from './SheetFrame';
-import { BrandButton, RedOutlinedButton } from '../../../ui/buttons';
+import { BrandButton, RedOutlinedButton } from '../../../ui/screenKit';
 import { FareParts } from '../../../ui/FareParts';
 
 export interface PreviewSheetProps {

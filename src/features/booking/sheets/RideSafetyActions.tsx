@@ -4,7 +4,7 @@ import SosIcon from '@mui/icons-material/Sos';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { countryOfPhone } from '../../../shared/countries';
+import { countryOfPhone } from '../../../ui/screenKit';
 import { palette } from '../../../theme/palette';
 import { BottomSheet } from '../../../ui/BottomSheet';
 import { SHORT_SCREEN } from './SheetFrame';

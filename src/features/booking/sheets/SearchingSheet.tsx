@@ -5,7 +5,7 @@ import { palette } from '../../../theme/palette';
 import { secondsText } from '../figures';
 import { SEARCHING_TITLE } from './rideTitles';
 import { SheetFrame } from './SheetFrame';
-import { RedTextButton } from '../../../ui/buttons';
+import { RedTextButton } from '../../../ui/screenKit';
 
 export interface SearchingSheetProps {
   /** Whole seconds since the request was sent. */

@@ -2,9 +2,9 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { palette } from '../../theme/palette';
-import { IconTile } from '../../ui/IconTile';
-import { AUTH_FOOTER_TEXT } from './phoneTexts';
+import { palette } from '../theme/palette';
+import { IconTile } from './IconTile';
+import { AUTH_FOOTER_TEXT } from './authTexts';
 
 export function AuthHeader({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle: string }) {
   return (
