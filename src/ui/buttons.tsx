@@ -1,13 +1,23 @@
 // The app's three buttons: the brand-green main action, the red outlined one and the red text one
-// (cancelling, signing out).
+// (cancelling, signing out). A press shades the button (a state layer, in CSS) instead of the
+// toolkit's ripple: the ripple is drawn by a render and a measure of the page at the press, which
+// on a slow phone delays what the press shows next (the searching sheet, say). The keyboard focus
+// keeps its ring (the theme's).
 import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette } from '../theme/palette';
 
+import { brandButtonLook, buttonCorner } from './brandLook';
+
 /** The name of a busy button's ring: a progress bar is read with a name. */
 const BUSY_LABEL = 'جاري التحميل';
-import { brandButtonLook, buttonCorner } from './brandLook';
+
+/** A pressed button's state layer: its text colour at 12%, over its own background. */
+const pressed = (color: string) => {
+  const layer = alpha(color, 0.12);
+  return { '&:active': { backgroundImage: `linear-gradient(${layer}, ${layer})` } } as const;
+};
 
 interface ButtonProps {
   children: ReactNode;
@@ -37,6 +47,7 @@ export function BrandButton({
       type="button"
       variant="contained"
       disableElevation
+      disableRipple
       onClick={onClick}
       disabled={busy}
       aria-label={label}
@@ -45,6 +56,7 @@ export function BrandButton({
       sx={[
         {
           ...brandButtonLook(height),
+          ...pressed(palette.white),
           '&.Mui-disabled': { bgcolor: palette.brandGreen, color: palette.white, opacity: 0.5 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -70,6 +82,7 @@ export function RedOutlinedButton({ children, onClick, startIcon, height = 48, s
     <Button
       type="button"
       variant="outlined"
+      disableRipple
       onClick={onClick}
       startIcon={startIcon}
       sx={[
@@ -82,6 +95,7 @@ export function RedOutlinedButton({ children, onClick, startIcon, height = 48, s
           fontSize: 15,
           fontWeight: 700,
           '&:hover': { borderColor: palette.red500, bgcolor: alpha(palette.red500, 0.04) },
+          ...pressed(palette.red500),
           '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
@@ -108,6 +122,7 @@ export function RedTextButton({
       type="button"
       variant="text"
       fullWidth={false}
+      disableRipple
       onClick={onClick}
       disabled={busy}
       aria-label={label}
@@ -120,6 +135,7 @@ export function RedTextButton({
           color: palette.red500,
           fontSize: 15,
           fontWeight: 700,
+          ...pressed(palette.red500),
           '&.Mui-disabled': { color: palette.red500, opacity: 0.5 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -144,6 +144,8 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
   const onCamera = useCallback((given: MapCamera | null) => ctrl.setCamera(given), [ctrl]);
   const onTap = useCallback((point: GeoPoint) => void ctrl.onMapTap(point), [ctrl]);
   const locate = useCallback(() => void ctrl.initLocation(), [ctrl]);
+  const requestRide = useCallback(() => void ctrl.requestRide(), [ctrl]);
+  const leavePreview = useCallback(() => ctrl.leavePreview(), [ctrl]);
 
   // the sheet's measured height: routes are fitted into the part of the map above it
   const sheetArea = useRef<HTMLDivElement>(null);
@@ -269,15 +271,30 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
               { id: passengerId, phone: readText(userData, 'phone') },
             )}
             {(sheetKey === 'preview' || sheetKey === 'searching') && (
-              // drawn ahead, hidden, while the fare is shown: the press that requests the ride only
-              // reveals it
-              <Activity mode={sheetKey === 'searching' ? 'visible' : 'hidden'}>
-                <AheadSearchingSheet
-                  seconds={sheetKey === 'searching' ? state.searchSeconds : 0}
-                  cancelling={state.cancelPending || cancelWaits}
-                  onCancel={cancel}
-                />
-              </Activity>
+              <>
+                {/* kept, hidden, while the search runs: the press removes nothing from the page */}
+                <Activity mode={sheetKey === 'preview' ? 'visible' : 'hidden'}>
+                  <KeptPreviewSheet
+                    pickupAddress={state.pickupAddress}
+                    destAddress={state.destAddress}
+                    distanceKm={state.distanceKm}
+                    durationMin={state.durationMin}
+                    price={state.price}
+                    surgeFactor={state.surgeFactor}
+                    busy={state.requestPending}
+                    onRequest={requestRide}
+                    onCancel={leavePreview}
+                  />
+                </Activity>
+                {/* drawn ahead, hidden, while the fare is shown: the press only reveals it */}
+                <Activity mode={sheetKey === 'searching' ? 'visible' : 'hidden'}>
+                  <AheadSearchingSheet
+                    seconds={sheetKey === 'searching' ? state.searchSeconds : 0}
+                    cancelling={state.cancelPending || cancelWaits}
+                    onCancel={cancel}
+                  />
+                </Activity>
+              </>
             )}
           </Suspense>
         </div>
@@ -297,6 +314,8 @@ export function KestoMapPage({ userData, passengerId }: KestoMapPageProps) {
 
 /** Drawn again only when its props change: revealing it after the press draws nothing new. */
 const AheadSearchingSheet = memo(SearchingSheet);
+/** Drawn again only when its props change: hidden through the search, the counter does not redraw it. */
+const KeptPreviewSheet = memo(PreviewSheet);
 
 /** Which sheet is up: a new value is a new sheet for the focus. */
 function sheetKeyOf(state: RideState): string {
@@ -364,21 +383,9 @@ function sheetFor(
     case 'picking':
       return <PickingSheet forPickup={choosingPickup(state)} onCancel={() => ctrl.stopPicking()} />;
     case 'preview':
-      return (
-        <PreviewSheet
-          pickupAddress={state.pickupAddress}
-          destAddress={state.destAddress}
-          distanceKm={state.distanceKm}
-          durationMin={state.durationMin}
-          price={state.price}
-          surgeFactor={state.surgeFactor}
-          busy={state.requestPending}
-          onRequest={() => void ctrl.requestRide()}
-          onCancel={() => ctrl.leavePreview()}
-        />
-      );
     case 'searching':
-      // drawn beside the other sheets, ahead of the press
+      // drawn beside the other sheets: the press that requests the ride hides the one and shows
+      // the other
       return null;
     case 'completed':
       return (

@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { AppProviders } from './AppProviders';
+import { BrandButton, RedOutlinedButton, RedTextButton } from './buttons';
+
+/** The text of every rule the page's style sheets hold for the element's classes. */
+function rulesFor(element: Element): string[] {
+  const classes = [...element.classList].map((name) => `.${name}`);
+  return [...document.styleSheets]
+    .flatMap((sheet) => [...sheet.cssRules])
+    .map((rule) => rule.cssText)
+    .filter((text) => classes.some((name) => text.startsWith(name)));
+}
+
+describe.each<[string, ReactElement]>([
+  ['the brand button', <BrandButton onClick={() => {}}>اطلب الآن</BrandButton>],
+  ['the red outlined button', <RedOutlinedButton onClick={() => {}}>تسجيل الخروج</RedOutlinedButton>],
+  ['the red text button', <RedTextButton onClick={() => {}}>إلغاء الطلب</RedTextButton>],
+])('%s', (_, button) => {
+  it('draws nothing at a press (no ripple): the press shades it through its own style', () => {
+    render(<AppProviders>{button}</AppProviders>);
+    const element = screen.getByRole('button');
+    fireEvent.pointerDown(element);
+    fireEvent.mouseDown(element);
+    expect(element.querySelector('.MuiTouchRipple-root, .MuiTouchRipple-ripple')).toBeNull();
+    expect(rulesFor(element).some((rule) => /:active/.test(rule) && /linear-gradient/.test(rule))).toBe(true);
+  });
+});
