@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { PHONE_COPY } from '../src/ui/phoneCopy';
-import { AUTH_FOOTER_TEXT, PHONE_SCREEN_TEXTS } from '../src/features/signin/phoneTexts';
+import { PHONE_SCREEN_TEXTS } from '../src/features/signin/phoneTexts';
+import { AUTH_FOOTER_TEXT } from '../src/ui/authTexts';
 import { iconPath, phoneCopy } from './phoneCopy';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

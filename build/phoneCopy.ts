@@ -6,7 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { PHONE_COPY } from '../src/ui/phoneCopy.ts';
-import { AUTH_FOOTER_TEXT, PHONE_SCREEN_TEXTS, phoneHint } from '../src/features/signin/phoneTexts.ts';
+import { PHONE_SCREEN_TEXTS, phoneHint } from '../src/features/signin/phoneTexts.ts';
+import { AUTH_FOOTER_TEXT } from '../src/ui/authTexts.ts';
 import { SYRIA } from '../src/shared/countries.ts';
 import { FALLBACK_FONT_FAMILY, palette } from '../src/theme/palette.ts';
 

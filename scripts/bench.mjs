@@ -501,6 +501,11 @@ async function ridesOn(context, page, count, { device = false } = {}) {
     );
     samples.push(shown - written);
     await page.getByRole('region', { name: 'رحلتك' }).getByRole('button', { name: 'إلغاء الرحلة' }).click();
+    // a ride a driver took is cancelled only once the passenger confirms it
+    await page
+      .getByRole('dialog', { name: 'هل تريد إلغاء الرحلة؟' })
+      .getByRole('button', { name: 'نعم، إلغاء' })
+      .click();
     await idle.waitFor();
   }
   await console.close();

@@ -7,8 +7,6 @@ export const PHONE_SCREEN_TEXTS = {
   continue: 'متابعة',
 } as const;
 
-export { AUTH_FOOTER_TEXT } from '../../ui/authTexts';
-
 /** The hint of the number field: Syrian mobiles begin with 9, Jordanian ones with 7. */
 export function phoneHint(code: string): string {
   return code === '+963' ? '9XXXXXXXX' : '7XXXXXXXX';
