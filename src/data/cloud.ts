@@ -97,6 +97,13 @@ export interface CloudStore {
   /** The profile edit: changes only "name" and "gender" of the passenger's user document. */
   updateProfile(passengerId: string, fields: { name: string; gender: Gender }): Promise<void>;
 
+  // One read beyond them:
+  /**
+   * The passenger's newest `count` completed trips, newest first, read once: what the booking page
+   * offers again takes a few, and a long history is not read (nor held) whole for it.
+   */
+  readNewestCompletedTrips(passengerId: string, count: number): Promise<StoredDoc[]>;
+
   /**
    * Sign-out on this device, which may be shared: every live operation is closed first, then
    * `endAccount` ends the verified session, then what the device keeps of the passenger's documents

@@ -386,6 +386,30 @@ export function describeCloudStoreContract(name: string, setup: () => Promise<Co
       }
     });
 
+    it('reads the newest completed trips of one passenger, newest first, as many as asked', async () => {
+      for (const [id, status, minute] of [
+        ['done-1', 'completed', 1],
+        ['done-4', 'completed', 4],
+        ['done-2', 'completed', 2],
+        ['cancelled-5', 'cancelled', 5],
+        ['riding-6', 'in_trip', 6],
+        ['done-3', 'completed', 3],
+      ] as const) {
+        await f.writer.set('trips', id, { ...tripFor('p1'), status, createdAt: at(minute) });
+      }
+      await f.writer.set('trips', 'other-9', { ...tripFor('p2'), status: 'completed', createdAt: at(9) });
+      // written elsewhere without "createdAt": left out, as by the ordered lists
+      await f.writer.set('trips', 'undated', { ...tripFor('p1'), status: 'completed' });
+
+      expect(ids(await f.store.readNewestCompletedTrips('p1', 3))).toEqual(['done-4', 'done-3', 'done-2']);
+      expect(ids(await f.store.readNewestCompletedTrips('p1', 10))).toEqual([
+        'done-4',
+        'done-3',
+        'done-2',
+        'done-1',
+      ]);
+    });
+
     type WatchList = (
       store: CloudStore,
       onNext: (docs: StoredDoc[]) => void,

@@ -65,5 +65,6 @@ export function forwardedOperations(
     markAllNotificationsRead: async (id) => (await store()).markAllNotificationsRead(id),
     rateTrip: async (tripId, rating) => (await store()).rateTrip(tripId, rating),
     updateProfile: async (id, fields) => (await store()).updateProfile(id, fields),
+    readNewestCompletedTrips: async (id, count) => (await store()).readNewestCompletedTrips(id, count),
   };
 }

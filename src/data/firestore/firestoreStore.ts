@@ -271,6 +271,19 @@ export function createFirestoreStore(db: Firestore, options: { persistent?: bool
       await updateDoc(doc(db, COLLECTIONS.users, passengerId), { name, gender });
     },
 
+    async readNewestCompletedTrips(passengerId, count) {
+      const newest = await getDocs(
+        query(
+          trips,
+          where('passengerId', '==', passengerId),
+          where('status', '==', TRIP_STATUS.completed),
+          orderBy('createdAt', 'desc'),
+          limit(count),
+        ),
+      );
+      return toStoredDocs(newest);
+    },
+
     async signOut(endAccount) {
       // The caller has closed every listener. The cache holds the passenger's user document, trips
       // and notifications: once the session is over the instance is stopped and its IndexedDB removed

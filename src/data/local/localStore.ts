@@ -253,6 +253,18 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
       await updateFields(db.users, passengerId, { name, gender });
     },
 
+    async readNewestCompletedTrips(passengerId, count) {
+      const key = [passengerId, TRIP_STATUS.completed];
+      const rows = await db.trips
+        .where('[data.passengerId+data.status+data.createdAt]')
+        // an array sorts after every date: it closes the range (this store stamps only dates)
+        .between(key, [...key, []])
+        .reverse()
+        .limit(count)
+        .toArray();
+      return rows.map(toDoc);
+    },
+
     open: async () => {
       await db.open();
     },

@@ -8,7 +8,13 @@ import { palette } from '../../../theme/palette';
 import { recentDestinations, shortPlaceName } from '../recentDestinations';
 import { oneLine } from './SheetFrame';
 
-/** The passenger's last destinations, from the completed trips it follows; a tap books one again. */
+/** The newest completed trips the last destinations are taken from. */
+export const RECENT_TRIPS_READ = 30;
+
+/**
+ * The passenger's last destinations, from the newest completed trips, read as the sheet opens (it
+ * opens again after each ride); a tap books one again.
+ */
 export function RecentDestinations({
   passengerId,
   onPick,
@@ -19,16 +25,17 @@ export function RecentDestinations({
   const { cloud } = useServices();
   const [places, setPlaces] = useState<readonly PlaceSuggestion[]>([]);
   const headingId = useId();
-  useEffect(
-    () =>
-      cloud.watchFinishedTrips(
-        passengerId,
-        (trips) => setPlaces(recentDestinations(trips)),
-        // no list is no harm: the search is right above
-        () => setPlaces([]),
-      ),
-    [cloud, passengerId],
-  );
+  useEffect(() => {
+    let open = true;
+    cloud.readNewestCompletedTrips(passengerId, RECENT_TRIPS_READ).then(
+      (trips) => open && setPlaces(recentDestinations(trips)),
+      // no list is no harm: the search is right above
+      () => open && setPlaces([]),
+    );
+    return () => {
+      open = false;
+    };
+  }, [cloud, passengerId]);
   if (places.length === 0) return null;
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ mt: '12px' }}>
