@@ -11,7 +11,8 @@ export const isDemoBuild = (env: Env): boolean => !usesFirestore(env) || usesEmu
 /**
  * A small tab hanging from the top edge, at the centre, above every layer (sheets and dialogs
  * included), clear of the screens' titles and buttons; it lets taps through, so it never takes one
- * from a control beneath. Plain styles: it stands outside the theme, from the loading screen on.
+ * from a control beneath. Plain styles: it stands outside the theme, drawn with the root (beside the
+ * first screen, or the loading screen of a retry).
  */
 export function DemoMark() {
   return (

@@ -195,4 +195,35 @@ describe('a long history of finished trips', () => {
       indexedDB.deleteDatabase(name);
     }
   });
+
+  it('is followed no further when its first answer closes it (a look at the newest trip, once)', async () => {
+    const name = `history-closed-${Date.now()}`;
+    const store = createLocalStore({ name });
+    const writer = createLocalWriter({ name });
+    for (let i = 0; i < 40; i++)
+      await writer.set('trips', `t${String(i).padStart(2, '0')}`, {
+        passengerId: 'p',
+        status: 'completed',
+        createdAt: new Date(Date.UTC(2025, 0, 1, 8, i)),
+      });
+    const answers: number[] = [];
+    try {
+      await new Promise<void>((resolve) => {
+        const close = store.watchFinishedTrips('p', (docs) => {
+          answers.push(docs.length);
+          // as the ride controller does: the first answer decides, then the list is closed
+          close();
+          resolve();
+        });
+      });
+      // a trip completed afterwards, and time for any list still followed to answer
+      await writer.set('trips', 't40', { passengerId: 'p', status: 'completed', createdAt: new Date() });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(answers).toEqual([30]);
+    } finally {
+      store.close();
+      writer.close();
+      indexedDB.deleteDatabase(name);
+    }
+  });
 });

@@ -205,6 +205,8 @@ export function createLocalStore(options: { name?: string } = {}): LocalStore {
         .then((rows) => {
           if (whole === null) return;
           if (rows.length === NEWEST_TRIPS_FIRST) onNext(rows.map(toDoc));
+          // closed by the newest trips' own answer: the whole list is not followed
+          if (whole === null) return;
           whole = watch(tripsOf(passengerId, FINISHED_TRIP_STATUSES), onNext, onError);
         });
       return () => {
