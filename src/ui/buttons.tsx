@@ -7,7 +7,6 @@ import { Button, CircularProgress, type SxProps, type Theme } from '@mui/materia
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette } from '../theme/palette';
-
 import { brandButtonLook, buttonCorner } from './brandLook';
 
 /** The name of a busy button's ring: a progress bar is read with a name. */
