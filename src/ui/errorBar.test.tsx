@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 
 afterEach(() => {
@@ -29,6 +29,10 @@ it('tells the failure in the plain bar when the bar could not be fetched, and ta
   render(<Screen use={useErrorBar} />);
   act(() => screen.getByRole('button', { name: 'متابعة' }).click());
   expect(await screen.findByRole('alert')).toHaveTextContent('حدث خطأ، تحقق من الاتصال');
-  act(() => vi.advanceTimersByTime(4000));
+  // the bar's own timer starts in an effect, which may run a moment after the bar is drawn
+  await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+  act(() => vi.advanceTimersByTime(3500));
+  expect(screen.getByRole('alert')).toBeInTheDocument();
+  act(() => vi.advanceTimersByTime(600));
   expect(screen.queryByRole('alert')).toBeNull();
 });
