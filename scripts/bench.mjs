@@ -617,6 +617,8 @@ function profilerOf(cdp, name) {
               'cc',
               'gpu',
               'toplevel',
+              // more for a closer look, e.g. disabled-by-default-devtools.timeline.invalidationTracking
+              ...(process.env.PRESS_TRACE_CATEGORIES?.split(',') ?? []),
             ],
           },
         });

@@ -446,6 +446,98 @@ test('a surcharge at the weekend rush hour shows on the preview', async ({ page 
   await bookingShot(page, '11-preview-surge');
 });
 
+/**
+ * The map's loaded tiles, and how many compositing layers are named after one of them: a layer is
+ * named after the first element it draws, so tiles drawn into their zoom level's layer name one.
+ */
+async function tileLayers(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const layers = new Promise<{ backendNodeId?: number }[]>((resolve) =>
+      cdp.once('LayerTree.layerTreeDidChange', ({ layers }) => resolve(layers ?? [])),
+    );
+    await cdp.send('DOM.enable');
+    await cdp.send('LayerTree.enable');
+    const owners = new Set((await layers).map((layer) => layer.backendNodeId));
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+      nodeId: root.nodeId,
+      selector: 'img.leaflet-tile-loaded',
+    });
+    let layered = 0;
+    for (const nodeId of nodeIds) {
+      const { node } = await cdp.send('DOM.describeNode', { nodeId });
+      if (owners.has(node.backendNodeId)) layered++;
+    }
+    return { tiles: nodeIds.length, layers: layered };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('the map lays its tiles flat, edge to edge, and they move with the map', async ({ page }) => {
+  await openBooking(page);
+  await chooseDestination(page);
+  const tilesNow = () =>
+    page.locator('img.leaflet-tile-loaded').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const [z, x, y] = new URL((tile as HTMLImageElement).src).pathname
+          .split('/')
+          .slice(2)
+          .map((part) => parseInt(part, 10));
+        const box = tile.getBoundingClientRect();
+        return {
+          z,
+          x,
+          y,
+          left: box.left,
+          top: box.top,
+          size: box.width,
+          transform: getComputedStyle(tile).transform,
+        };
+      }),
+    );
+  // the fitted route's zoom level, its tiles all in
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  const tiles = await tilesNow();
+  const zoom = Math.max(...tiles.map((tile) => tile.z!));
+  const level = tiles.filter((tile) => tile.z === zoom);
+  expect(level.length).toBeGreaterThan(3);
+  // one layer for the tiles of each zoom level shown, not one per tile; and each tile is where its
+  // number puts it
+  const levels = new Set(tiles.map((tile) => tile.z)).size;
+  const { tiles: counted, layers } = await tileLayers(page);
+  expect(counted).toBe(tiles.length);
+  expect(layers).toBeLessThanOrEqual(levels);
+  const [first] = level;
+  for (const tile of level) {
+    expect(tile.size).toBeCloseTo(first!.size, 1);
+    expect(tile.left - first!.left).toBeCloseTo((tile.x! - first!.x!) * first!.size, 0);
+    expect(tile.top - first!.top).toBeCloseTo((tile.y! - first!.y!) * first!.size, 0);
+  }
+
+  // dragged, the map's tiles move as one, with it
+  const before = (tile: { x?: number; y?: number }) => level.find((t) => t.x === tile.x && t.y === tile.y);
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  await page.mouse.move(160, 270, { steps: 4 });
+  await page.mouse.move(120, 240, { steps: 4 });
+  await page.mouse.up();
+  // the map glides a little further after the release
+  await page.waitForTimeout(600);
+  const moved = (await tilesNow()).filter((tile) => tile.z === zoom && before(tile));
+  expect(moved.length).toBeGreaterThan(3);
+  const dx = moved[0]!.left - before(moved[0]!)!.left;
+  const dy = moved[0]!.top - before(moved[0]!)!.top;
+  expect(dx).toBeLessThan(-70);
+  expect(dy).toBeLessThan(-50);
+  for (const tile of moved) {
+    expect(tile.left - before(tile)!.left).toBeCloseTo(dx, 0);
+    expect(tile.top - before(tile)!.top).toBeCloseTo(dy, 0);
+  }
+});
+
 test('the press reveals the searching sheet drawn behind the preview', async ({ page }) => {
   await openBooking(page);
   await chooseDestination(page);

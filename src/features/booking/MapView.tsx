@@ -7,7 +7,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, Polyline, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import type { GeoPoint } from '../../services/geo';
 import { palette } from '../../theme/palette';
-import { TOP_BAR_PX, isShown, toLatLng } from './mapFrame';
+import { FLAT_TILES, TOP_BAR_PX, isShown, toLatLng } from './mapFrame';
 import { MAP_START } from './mapStart';
 import { afterNextPaint } from './nextPaint';
 import { PULSING_CLASS, destinationIcon, driverIcon, pickupIcon } from './markers';
@@ -95,6 +95,7 @@ function MapViewInner({
           tileSize={TILE_SIZE}
           minZoom={MIN_ZOOM}
           maxZoom={MAX_ZOOM}
+          eventHandlers={FLAT_TILES}
         />
         {line.length > 1 && (
           <>
