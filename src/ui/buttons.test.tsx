@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppProviders } from './AppProviders';
 import { BrandButton, RedOutlinedButton, RedTextButton } from './buttons';
@@ -25,5 +25,23 @@ describe.each<[string, ReactElement]>([
     fireEvent.mouseDown(element);
     expect(element.querySelector('.MuiTouchRipple-root, .MuiTouchRipple-ripple')).toBeNull();
     expect(rulesFor(element).some((rule) => /:active/.test(rule) && /linear-gradient/.test(rule))).toBe(true);
+  });
+
+  it('is not drawn again by a press', () => {
+    let commits = 0;
+    render(
+      <Profiler id="button" onRender={() => commits++}>
+        <AppProviders>{button}</AppProviders>
+      </Profiler>,
+    );
+    const element = screen.getByRole('button');
+    commits = 0;
+    fireEvent.pointerDown(element);
+    fireEvent.mouseDown(element);
+    fireEvent.pointerUp(element);
+    fireEvent.mouseUp(element);
+    fireEvent.touchStart(element);
+    fireEvent.touchEnd(element);
+    expect(commits).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 // The app's three buttons: the brand-green main action, the red outlined one and the red text one
 // (cancelling, signing out). A press shades the button (a state layer, in CSS) instead of the
 // toolkit's ripple: the ripple is drawn by a render and a measure of the page at the press, which
-// on a slow phone delays what the press shows next (the searching sheet, say). The keyboard focus
-// keeps its ring (the theme's).
+// on a slow phone delays what the press shows next (the searching sheet, say). Its touch handlers
+// are off too: with the ripple off alone, the first press still makes the button draw itself again
+// to mount a ripple that never shows. The keyboard focus keeps its ring (the theme's).
 import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -47,6 +48,7 @@ export function BrandButton({
       variant="contained"
       disableElevation
       disableRipple
+      disableTouchRipple
       onClick={onClick}
       disabled={busy}
       aria-label={label}
@@ -82,6 +84,7 @@ export function RedOutlinedButton({ children, onClick, startIcon, height = 48, s
       type="button"
       variant="outlined"
       disableRipple
+      disableTouchRipple
       onClick={onClick}
       startIcon={startIcon}
       sx={[
@@ -122,6 +125,7 @@ export function RedTextButton({
       variant="text"
       fullWidth={false}
       disableRipple
+      disableTouchRipple
       onClick={onClick}
       disabled={busy}
       aria-label={label}
