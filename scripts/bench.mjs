@@ -44,7 +44,8 @@ const USABLE_ROUNDS = Number(process.env.USABLE_ROUNDS ?? 5);
 const PRESS_ROUNDS = Number(process.env.PRESS_ROUNDS ?? 5);
 const PRESS_RIDES = Number(process.env.PRESS_RIDES ?? 6);
 const FLOOR_CLICKS = 4;
-// a folder: each ride's press is also recorded there as a CPU profile, from an unminified build
+// a folder: each ride's press and each floor click is also recorded there as a CPU profile, from an
+// unminified build
 const PRESS_PROFILE = process.env.PRESS_PROFILE ?? null;
 
 const parts = new Set(process.argv.slice(2));
@@ -644,7 +645,7 @@ function profilerOf(cdp, name) {
 }
 
 /** The floor page's button, clicked a few times on a page just loaded, CPU 4x. */
-async function floorPresses(browser) {
+async function floorPresses(browser, round) {
   const context = await browser.newContext(contextOptions);
   try {
     await context.addInitScript(watchEvents);
@@ -652,11 +653,13 @@ async function floorPresses(browser) {
     await page.goto(`${FLOOR}/`);
     const button = page.getByRole('button');
     await button.waitFor();
-    await throttled(context, page);
+    const cdp = await throttled(context, page);
     await page.waitForTimeout(500);
     const presses = [];
     for (let i = 0; i < FLOOR_CLICKS; i++) {
-      presses.push(await pressOn(page, button));
+      presses.push(
+        await pressOn(page, button, PRESS_PROFILE && profilerOf(cdp, `floor-${round + 1}-${i + 1}`)),
+      );
       // the ripple fades out meanwhile
       await page.waitForTimeout(700);
     }
@@ -721,7 +724,7 @@ async function ridePresses(browser, round) {
 async function pressRounds(browser) {
   const rounds = [];
   for (let round = 0; round < PRESS_ROUNDS; round++) {
-    const floorRun = await floorPresses(browser);
+    const floorRun = await floorPresses(browser, round);
     const rides = await ridePresses(browser, round);
     const run = {
       floor: median(floorRun.slice(1).map((p) => p.duration)),
