@@ -453,11 +453,27 @@ test('a surcharge at the weekend rush hour shows on the preview', async ({ page 
 async function tileLayers(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   try {
-    const layers = new Promise<{ backendNodeId?: number }[]>((resolve) =>
-      cdp.once('LayerTree.layerTreeDidChange', ({ layers }) => resolve(layers ?? [])),
-    );
+    const layers = new Promise<{ backendNodeId?: number }[]>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the browser sent no layer tree')), 10_000);
+      const take = ({ layers: tree }: { layers?: { backendNodeId?: number }[] }) => {
+        if (!tree) return;
+        clearTimeout(timer);
+        cdp.off('LayerTree.layerTreeDidChange', take);
+        resolve(tree);
+      };
+      cdp.on('LayerTree.layerTreeDidChange', take);
+    });
     await cdp.send('DOM.enable');
     await cdp.send('LayerTree.enable');
+    // the browser sends its layer tree when it changes: a layer of its own, put up for a moment,
+    // makes that happen at the next frame even on a page at rest
+    await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.cssText =
+        'position: fixed; top: 0; left: 0; width: 1px; height: 1px; will-change: transform';
+      document.body.append(probe);
+      setTimeout(() => probe.remove(), 1000);
+    });
     const owners = new Set((await layers).map((layer) => layer.backendNodeId));
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
     const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
