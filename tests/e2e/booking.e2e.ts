@@ -554,7 +554,9 @@ test('the map lays its tiles flat, edge to edge, and they move with the map', as
   }
 });
 
-test('the press reveals the searching sheet drawn behind the preview', async ({ page }) => {
+test('the press reveals the searching sheet drawn behind the preview; the pulse starts a frame later', async ({
+  page,
+}) => {
   await openBooking(page);
   await chooseDestination(page);
   // drawn while the fare is shown, out of sight and out of reach
@@ -564,11 +566,35 @@ test('the press reveals the searching sheet drawn behind the preview', async ({ 
   await expect(searchingSheet(page)).toHaveCount(0);
   await drawn.evaluate((el) => el.setAttribute('data-drawn-ahead', ''));
 
+  // what each animation frame from the press on is about to draw
+  await page.evaluate(() => {
+    const frames: { sheet: boolean; pulse: boolean }[] = [];
+    const look = () => {
+      const sheet = document.querySelector('section[aria-label="البحث عن سائق"]');
+      frames.push({
+        sheet: sheet !== null && sheet.getClientRects().length > 0,
+        pulse: document.querySelector('.zelto-pickup .zelto-pulsing') !== null,
+      });
+      if (frames.length < 600 && !frames.at(-1)!.pulse) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+    Object.assign(window, { zeltoFrames: frames });
+  });
   await requestRide(page);
   await expect(searchingSheet(page)).toHaveAttribute('data-drawn-ahead', '');
   await expect(searchingSheet(page).getByRole('heading')).toBeFocused();
   await expect(previewSheet(page)).toHaveCount(0);
   await expect(drawn).toHaveCount(1);
+
+  // The sheet's first frame starts no animation of the map's: the pickup's pulse begins in a later one.
+  await expect(page.locator('.zelto-pickup .zelto-pulsing')).toHaveCount(1);
+  const frames = await page.evaluate(
+    () => (window as unknown as { zeltoFrames: { sheet: boolean; pulse: boolean }[] }).zeltoFrames,
+  );
+  const first = frames.findIndex((frame) => frame.sheet);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(frames[first]).toEqual({ sheet: true, pulse: false });
+  expect(frames.at(-1)).toEqual({ sheet: true, pulse: true });
 });
 
 test('cancelling while waiting for a driver, and after a driver has accepted', async ({ page, context }) => {

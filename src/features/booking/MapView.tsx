@@ -141,7 +141,15 @@ function MapViewInner({
 function PickupMarker({ position, pulsing }: { position: L.LatLngTuple; pulsing: boolean }) {
   const marker = useRef<L.Marker>(null);
   useEffect(() => {
-    marker.current?.getElement()?.firstElementChild?.classList.toggle(PULSING_CLASS, pulsing);
+    const dot = marker.current?.getElement()?.firstElementChild;
+    if (!dot) return;
+    if (!pulsing) {
+      dot.classList.remove(PULSING_CLASS);
+      return;
+    }
+    // the pulse starts in the frame after the one that shows the searching sheet: its first frame
+    // gives the dot a layer of its own, which the press need not wait for
+    return afterNextPaint(() => dot.classList.add(PULSING_CLASS));
   }, [pulsing]);
   return <Marker ref={marker} position={position} icon={pickupIcon} interactive={false} keyboard={false} />;
 }
