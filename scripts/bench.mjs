@@ -10,8 +10,9 @@
 //   npm run bench -- lists          only DOM nodes and heap of the trips list
 //   npm run bench -- history        only a long history's cost: heap, ride, completed tab (10 / 10,000 trips)
 //   npm run bench -- press          only the press of "اطلب الآن" -> next paint, CPU 4x, as ratios to the floor's click
-//                                   (PRESS_ROUNDS, PRESS_RIDES; PRESS_PROFILE=<folder> records each ride's press as a
-//                                   CPU profile, with PRESS_TRACE=1 as a trace; BENCH_VERBOSE lists each press's events)
+//                                   (PRESS_ROUNDS, PRESS_RIDES; PRESS_TARGET=fare-details times "تفاصيل السعر" instead;
+//                                   PRESS_PROFILE=<folder> records each ride's press as a CPU profile, with
+//                                   PRESS_TRACE=1 as a trace; BENCH_VERBOSE lists each press's events)
 //
 // Ports: BENCH_PORT (default 4332) for the app, +1 for the floor page, +2 for the map servers.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -43,6 +44,11 @@ const HISTORY_RIDES = 5;
 const USABLE_ROUNDS = Number(process.env.USABLE_ROUNDS ?? 5);
 const PRESS_ROUNDS = Number(process.env.PRESS_ROUNDS ?? 5);
 const PRESS_RIDES = Number(process.env.PRESS_RIDES ?? 6);
+// which of the preview's buttons is timed: "اطلب الآن" (the searching sheet's paint), or with
+// PRESS_TARGET=fare-details "تفاصيل السعر" (the fare's parts opening under it)
+const PRESS_TARGET = process.env.PRESS_TARGET ?? 'request';
+if (!['request', 'fare-details'].includes(PRESS_TARGET)) throw new Error(`PRESS_TARGET: ${PRESS_TARGET}?`);
+const PRESSED = PRESS_TARGET === 'request' ? '"اطلب الآن"' : '"تفاصيل السعر"';
 const FLOOR_CLICKS = 4;
 // a folder: each ride's press and each floor click is also recorded there as a CPU profile, from an
 // unminified build
@@ -704,13 +710,21 @@ async function ridePresses(browser, round) {
       );
       // the route drawn and fitted, the press on a page at rest
       await page.waitForTimeout(1000);
+      const pressed =
+        PRESS_TARGET === 'request' ? request : preview.getByRole('button', { name: 'تفاصيل السعر' });
       presses.push(
-        await pressOn(page, request, PRESS_PROFILE && profilerOf(cdp, `ride-${round + 1}-${i + 1}`)),
+        await pressOn(page, pressed, PRESS_PROFILE && profilerOf(cdp, `ride-${round + 1}-${i + 1}`)),
       );
-      const searching = page.getByRole('region', { name: 'البحث عن سائق' });
-      await searching.waitFor();
-      await page.waitForTimeout(500);
-      await searching.getByRole('button', { name: 'إلغاء الطلب' }).click();
+      if (PRESS_TARGET === 'request') {
+        const searching = page.getByRole('region', { name: 'البحث عن سائق' });
+        await searching.waitFor();
+        await page.waitForTimeout(500);
+        await searching.getByRole('button', { name: 'إلغاء الطلب' }).click();
+      } else {
+        await preview.getByTestId('fare-parts').waitFor();
+        await page.waitForTimeout(500);
+        await preview.getByRole('button', { name: 'إلغاء', exact: true }).click();
+      }
       await idle.waitFor();
       await page.waitForTimeout(500);
     }
@@ -1004,18 +1018,18 @@ try {
     row('floor page: first click -> paint', spread(of('floorFirst'), ms));
     row('floor page: click processing', spread(of('floorProcessing'), ms));
     row("floor page: handlers' end -> paint", spread(of('floorAfter'), ms));
-    row('"اطلب الآن" first ride -> paint', spread(of('first'), ms));
+    row(`${PRESSED} first ride -> paint`, spread(of('first'), ms));
     row(
-      '"اطلب الآن" first ride, / floor',
+      `${PRESSED} first ride, / floor`,
       spread(
         rounds.map((r) => r.first / r.floor),
         x,
       ),
       '(each round over its own floor)',
     );
-    row('"اطلب الآن" first ride, click processing', spread(of('firstProcessing'), ms));
+    row(`${PRESSED} first ride, click processing`, spread(of('firstProcessing'), ms));
     row(
-      '"اطلب الآن" later rides -> paint',
+      `${PRESSED} later rides -> paint`,
       spread(
         rounds.flatMap((r) => r.laterAll),
         ms,
@@ -1023,16 +1037,16 @@ try {
       `(all ${PRESS_RIDES - 1} rides of each round)`,
     );
     row(
-      '"اطلب الآن" later rides, / floor',
+      `${PRESSED} later rides, / floor`,
       spread(
         rounds.map((r) => r.later / r.floor),
         x,
       ),
       '(median of the round over its own floor)',
     );
-    row('"اطلب الآن" later rides, click processing', spread(of('laterProcessing'), ms));
-    row('"اطلب الآن" first ride, handlers\' end -> paint', spread(of('firstAfter'), ms));
-    row('"اطلب الآن" later rides, handlers\' end -> paint', spread(of('laterAfter'), ms));
+    row(`${PRESSED} later rides, click processing`, spread(of('laterProcessing'), ms));
+    row(`${PRESSED} first ride, handlers' end -> paint`, spread(of('firstAfter'), ms));
+    row(`${PRESSED} later rides, handlers' end -> paint`, spread(of('laterAfter'), ms));
     const under = rounds.reduce((sum, r) => sum + r.under, 0);
     if (under) row('presses under 16 ms (no entry, counted as 16)', String(under));
   }

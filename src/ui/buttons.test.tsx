@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { Profiler, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppProviders } from './AppProviders';
-import { BrandButton, RedOutlinedButton, RedTextButton } from './buttons';
+import { BrandButton, GreenLinkButton, RedOutlinedButton, RedTextButton } from './buttons';
 
 /** The text of every rule the page's style sheets hold for the element's classes. */
 function rulesFor(element: Element): string[] {
@@ -17,6 +17,12 @@ describe.each<[string, ReactElement]>([
   ['the brand button', <BrandButton onClick={() => {}}>اطلب الآن</BrandButton>],
   ['the red outlined button', <RedOutlinedButton onClick={() => {}}>تسجيل الخروج</RedOutlinedButton>],
   ['the red text button', <RedTextButton onClick={() => {}}>إلغاء الطلب</RedTextButton>],
+  [
+    'the green link button',
+    <GreenLinkButton onClick={() => {}} shown={false}>
+      تفاصيل السعر
+    </GreenLinkButton>,
+  ],
 ])('%s', (_, button) => {
   it('draws nothing at a press (no ripple): the press shades it through its own style', () => {
     render(<AppProviders>{button}</AppProviders>);

@@ -1,10 +1,10 @@
-// The app's three buttons: the brand-green main action, the red outlined one and the red text one
-// (cancelling, signing out). A press shades the button (a state layer, in CSS) instead of the
+// The app's buttons: the brand-green main action, the red outlined one, the red text one
+// (cancelling, signing out) and the green text link that opens a detail (the fare's parts). A press shades the button (a state layer, in CSS) instead of the
 // toolkit's ripple: the ripple is drawn by a render and a measure of the page at the press, which
 // on a slow phone delays what the press shows next (the searching sheet, say). Its touch handlers
 // are off too: with the ripple off alone, the first press still makes the button draw itself again
 // to mount a ripple that never shows. The keyboard focus keeps its ring (the theme's).
-import { Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { Button, ButtonBase, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { palette } from '../theme/palette';
@@ -150,5 +150,44 @@ export function RedTextButton({
         children
       )}
     </Button>
+  );
+}
+
+/** Dark green underlined text that shows or hides a detail below it; `shown` says which. */
+export function GreenLinkButton({
+  children,
+  onClick,
+  sx,
+  shown,
+  controls,
+}: Omit<ButtonProps, 'startIcon' | 'height'> & {
+  shown: boolean;
+  /** the id of the detail, while it is shown */
+  controls?: string;
+}) {
+  return (
+    <ButtonBase
+      type="button"
+      disableRipple
+      disableTouchRipple
+      aria-expanded={shown}
+      aria-controls={shown ? controls : undefined}
+      onClick={onClick}
+      sx={[
+        {
+          minHeight: 44,
+          px: '6px',
+          borderRadius: '10px',
+          fontSize: 14,
+          fontWeight: 600,
+          color: palette.darkGreen,
+          textDecoration: 'underline',
+          ...pressed(palette.darkGreen),
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </ButtonBase>
   );
 }

@@ -4,7 +4,7 @@
 // on the phone screen, and a browser fetches at most six files at once from one HTTP/1.1 host, so on
 // a slow line the last ones waited a round trip for a free connection. Imported from here they are
 // one file. (The bundle check holds the phone screen's start to six files.)
-export { BrandButton, RedOutlinedButton, RedTextButton } from './buttons';
+export { BrandButton, GreenLinkButton, RedOutlinedButton, RedTextButton } from './buttons';
 export { FieldError, FieldLabel, fieldBoxSx } from './formParts';
 export { useErrorBar } from './errorBar';
 export { IconTile } from './IconTile';

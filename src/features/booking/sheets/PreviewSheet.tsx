@@ -4,14 +4,14 @@ import CheckIcon from '@mui/icons-material/Check';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import LocalTaxiIcon from '@mui/icons-material/LocalTaxi';
 import RouteIcon from '@mui/icons-material/Route';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useId, useState, type ReactNode } from 'react';
 import { Pricing } from '../../../services/pricing';
 import { palette } from '../../../theme/palette';
 import { distanceText, durationText, surgeText } from '../figures';
 import { PREVIEW_TITLE } from './rideTitles';
 import { PlaceDot, SheetFrame, accents, fareBand, oneLine, visuallyHidden } from './SheetFrame';
-import { BrandButton, RedOutlinedButton } from '../../../ui/screenKit';
+import { BrandButton, GreenLinkButton, RedOutlinedButton } from '../../../ui/screenKit';
 import { FareParts } from '../../../ui/FareParts';
 
 export interface PreviewSheetProps {
@@ -87,24 +87,14 @@ export function PreviewSheet({
         <LocalTaxiIcon aria-hidden sx={{ fontSize: 52, color: alpha(palette.white, 0.25) }} />
       </Box>
 
-      <ButtonBase
-        aria-expanded={explained}
-        aria-controls={explained ? partsId : undefined}
+      <GreenLinkButton
+        shown={explained}
+        controls={partsId}
         onClick={() => setExplained((shown) => !shown)}
-        sx={{
-          alignSelf: 'flex-start',
-          minHeight: 44,
-          px: '6px',
-          mt: '4px',
-          borderRadius: '10px',
-          fontSize: 14,
-          fontWeight: 600,
-          color: palette.darkGreen,
-          textDecoration: 'underline',
-        }}
+        sx={{ alignSelf: 'flex-start', mt: '4px' }}
       >
         تفاصيل السعر
-      </ButtonBase>
+      </GreenLinkButton>
       {explained && (
         <FareParts id={partsId} breakdown={Pricing.breakdown(distanceKm, durationMin, surgeFactor)} />
       )}
