@@ -1,9 +1,10 @@
 // The app's buttons: the brand-green main action, the red outlined one, the red text one
-// (cancelling, signing out) and the green text link that opens a detail (the fare's parts). A press shades the button (a state layer, in CSS) instead of the
-// toolkit's ripple: the ripple is drawn by a render and a measure of the page at the press, which
-// on a slow phone delays what the press shows next (the searching sheet, say). Its touch handlers
-// are off too: with the ripple off alone, the first press still makes the button draw itself again
-// to mount a ripple that never shows. The keyboard focus keeps its ring (the theme's).
+// (cancelling, signing out) and the green text link that opens a detail (the fare's parts). A press
+// shades the button (a state layer, in CSS) instead of the toolkit's ripple: the ripple is drawn by
+// a render and a measure of the page at the press, which on a slow phone delays what the press shows
+// next (the searching sheet, say). Its touch handlers are off too: with the ripple off alone, the
+// first press still makes the button draw itself again to mount a ripple that never shows. The
+// keyboard focus keeps its ring (the theme's).
 import { Button, ButtonBase, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
