@@ -186,6 +186,9 @@ const markerCentre = (page: Page, kind: string) =>
   });
 
 test('a whole ride, driven by the console, from the search to the rating', async ({ page, context }) => {
+  // every sheet of the ride is checked for accessibility and shot at two sizes: on a loaded machine
+  // that takes close to a minute
+  test.setTimeout(120_000);
   await page.addInitScript(countRenders);
   const openedAt = new Date();
   await openBooking(page);
