@@ -42,6 +42,9 @@ async function expectNoWayBack(page: Page) {
 test('a new number signs up through the code sheet and registration, then signs in again', async ({
   page,
 }) => {
+  // every screen on the way is checked for accessibility and shot at two sizes: on a loaded machine
+  // that takes close to a minute
+  test.setTimeout(120_000);
   await page.goto('/');
   await expect(phoneScreenTitle(page)).toBeVisible();
   await page.waitForTimeout(900); // the entrance animation
